@@ -1,0 +1,149 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+  type NavigationState,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useRef, type ComponentType } from 'react';
+
+import type { JsonObject } from '../utils/json';
+import type { RouteFactory, ScreenName, ScreenPropsMap, ScreenRequest } from './screen_types';
+import { attachHistory, registerDialog, syncStack } from './web_history';
+
+// Route arguments are handed to screens as the very objects the caller passed. They are kept
+// here, in memory, and the navigation state holds only a number that points at them: the state
+// is what ends up in browser history, and the arguments carry the bearer token.
+type Params = { argsId: number; path: string };
+type StackParams = { [N in ScreenName]: Params };
+
+const args = new Map<number, unknown>();
+let nextArgsId = 1;
+
+const navigationRef = createNavigationContainerRef<StackParams>();
+const Stack = createNativeStackNavigator<StackParams>();
+
+let routeFactory: RouteFactory | null = null;
+
+function toParams(request: ScreenRequest): Params {
+  const argsId = nextArgsId++;
+  args.set(argsId, request.props);
+  return { argsId, path: request.path };
+}
+
+function dispatch(request: ScreenRequest, mode: 'push' | 'replace'): void {
+  if (!navigationRef.isReady()) return;
+  const params = toParams(request);
+  navigationRef.dispatch(
+    mode === 'push'
+      ? StackActions.push(request.screen, params)
+      : StackActions.replace(request.screen, params),
+  );
+}
+
+function resolve(name: string, routeArgs?: JsonObject): ScreenRequest {
+  if (!routeFactory) throw new Error('The route table is not installed');
+  return routeFactory(name, routeArgs);
+}
+
+export const navigator = {
+  /** Opens a route by name through the route table, on top of the current screen. */
+  pushRoute(name: string, routeArgs?: JsonObject): void {
+    dispatch(resolve(name, routeArgs), 'push');
+  },
+  /** Opens a route by name through the route table in place of the current screen. */
+  replaceRoute(name: string, routeArgs?: JsonObject): void {
+    dispatch(resolve(name, routeArgs), 'replace');
+  },
+  /** Opens a screen directly, created with the values given. */
+  push<N extends ScreenName>(screen: N, props: ScreenPropsMap[N], path: string): void {
+    dispatch({ screen, props, path } as ScreenRequest, 'push');
+  },
+  goBack(): void {
+    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  },
+  canGoBack(): boolean {
+    return navigationRef.isReady() && navigationRef.canGoBack();
+  },
+};
+
+/**
+ * Ties an open dialog to the system's back action (the browser's back button on the web).
+ * `onBack` null keeps the dialog open through it.
+ */
+export function useBackAction(open: boolean, onBack: (() => void) | null): void {
+  const onBackRef = useRef(onBack);
+  onBackRef.current = onBack;
+  const dismissable = onBack !== null;
+  useEffect(() => {
+    if (!open) return;
+    return registerDialog(dismissable ? () => onBackRef.current?.() : null);
+  }, [open, dismissable]);
+}
+
+function pathsOf(state: NavigationState | undefined): string[] {
+  return (state?.routes ?? []).map((route) => (route.params as Params | undefined)?.path ?? '/');
+}
+
+function forgetClosedScreens(state: NavigationState | undefined): void {
+  const live = new Set((state?.routes ?? []).map((r) => (r.params as Params | undefined)?.argsId));
+  for (const id of args.keys()) if (!live.has(id)) args.delete(id);
+}
+
+export type ScreenComponents = { [N in ScreenName]: ComponentType<ScreenPropsMap[N]> };
+
+// One wrapper per screen component for the whole run: a new wrapper would remount the screen.
+const routed = new Map<ComponentType<never>, ComponentType<object>>();
+
+function withArgs(Component: ComponentType<never>): ComponentType<object> {
+  const known = routed.get(Component);
+  if (known) return known;
+  function Routed({ route }: { route: { params: Params } }) {
+    const props = args.get(route.params.argsId) as object | undefined;
+    if (!props) return null;
+    const Screen = Component as ComponentType<object>;
+    return <Screen {...props} />;
+  }
+  Routed.displayName = `Routed(${Component.displayName ?? Component.name})`;
+  const component = Routed as ComponentType<object>;
+  routed.set(Component, component);
+  return component;
+}
+
+interface AppNavigatorProps {
+  routes: RouteFactory;
+  screens: ScreenComponents;
+  theme: Parameters<typeof NavigationContainer>[0]['theme'];
+}
+
+export function AppNavigator({ routes, screens, theme }: AppNavigatorProps) {
+  routeFactory = routes;
+  const first = useRef<Params | null>(null);
+  first.current ??= toParams(routes('/', undefined));
+  const names = Object.keys(screens) as ScreenName[];
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      documentTitle={{ formatter: () => 'brelvora' }}
+      onReady={() =>
+        attachHistory({ goBack: () => navigator.goBack(), canGoBack: () => navigator.canGoBack() })
+      }
+      onStateChange={(state) => {
+        forgetClosedScreens(state);
+        syncStack(pathsOf(state));
+      }}
+    >
+      <Stack.Navigator initialRouteName="LoginScreen" screenOptions={{ headerShown: false }}>
+        {names.map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={withArgs(screens[name] as ComponentType<never>)}
+            initialParams={name === 'LoginScreen' ? (first.current ?? undefined) : undefined}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
