@@ -1,0 +1,600 @@
+// The app's JSON value model: a hand-written decoder that keeps what JSON.parse throws away
+// (12 vs 12.0, the text order of integer-like keys, the digits of huge integers), the compact
+// encoder for request bodies, and the text form by which a value is shown or logged.
+// This file imports nothing and uses only erasable TypeScript, so Node can run it directly.
+
+/** A JSON number, kept as the text it was written with. */
+export class JsonNumber {
+  readonly source: string;
+  readonly isInteger: boolean;
+
+  /** Unchecked: `source` must be valid JSON number text. Use jsonInt / jsonReal to make one. */
+  constructor(source: string, isInteger: boolean) {
+    this.source = source;
+    this.isInteger = isInteger;
+  }
+
+  /** The nearest double; huge integers may lose digits (use toBigInt for those). */
+  get value(): number {
+    return Number(this.source);
+  }
+
+  toBigInt(): bigint {
+    if (!this.isInteger) throw new RangeError(`${this.source} is not an integer`);
+    return BigInt(this.source);
+  }
+
+  toString(): string {
+    return textForm(this);
+  }
+}
+
+// Lookup index of large objects, kept outside the instance so that two objects with the same
+// entries stay structurally equal (jest's toEqual) whether or not one has been searched.
+const LINEAR_LIMIT = 12;
+const indexes = new WeakMap<JsonObject, Map<string, number>>();
+
+function indexOf(o: JsonObject, keys: string[]): Map<string, number> {
+  let index = indexes.get(o);
+  if (index === undefined || index.size !== keys.length) {
+    index = new Map();
+    for (let i = 0; i < keys.length; i++) index.set(keys[i], i);
+    indexes.set(o, index);
+  }
+  return index;
+}
+
+function slotOf(o: JsonObject, keys: string[], key: string): number {
+  const n = keys.length;
+  if (n <= LINEAR_LIMIT) {
+    for (let i = 0; i < n; i++) if (keys[i] === key) return i;
+    return -1;
+  }
+  const i = indexOf(o, keys).get(key);
+  return i === undefined ? -1 : i;
+}
+
+/** A JSON object whose keys keep the order of the text, integer-like keys included. */
+export class JsonObject {
+  // Internal (the decoder fills them directly). Parallel arrays: cheaper to build while
+  // decoding than a Map, and ordered as written.
+  _keys: string[] = [];
+  _values: JsonValue[] = [];
+
+  constructor(entries?: Iterable<[string, JsonValue]>) {
+    if (entries !== undefined) for (const [k, v] of entries) this.set(k, v);
+  }
+
+  get(key: string): JsonValue {
+    const i = slotOf(this, this._keys, key);
+    return i < 0 ? null : this._values[i];
+  }
+
+  has(key: string): boolean {
+    return slotOf(this, this._keys, key) >= 0;
+  }
+
+  set(key: string, value: JsonValue): void {
+    const keys = this._keys;
+    const i = slotOf(this, keys, key);
+    if (i >= 0) {
+      this._values[i] = value;
+      return;
+    }
+    const index = indexes.get(this);
+    if (index !== undefined) index.set(key, keys.length);
+    keys.push(key);
+    this._values.push(value);
+  }
+
+  delete(key: string): boolean {
+    const i = slotOf(this, this._keys, key);
+    if (i < 0) return false;
+    this._keys.splice(i, 1);
+    this._values.splice(i, 1);
+    indexes.delete(this);
+    return true;
+  }
+
+  keys(): string[] {
+    return this._keys.slice();
+  }
+
+  entries(): [string, JsonValue][] {
+    const keys = this._keys;
+    const values = this._values;
+    const out: [string, JsonValue][] = new Array(keys.length);
+    for (let i = 0; i < keys.length; i++) out[i] = [keys[i], values[i]];
+    return out;
+  }
+
+  get size(): number {
+    return this._keys.length;
+  }
+
+  toString(): string {
+    return textForm(this);
+  }
+}
+
+export type JsonValue = null | boolean | string | JsonNumber | JsonValue[] | JsonObject;
+
+/** Text that is not JSON. Shown as "FormatException: <message>". */
+export class JsonDecodeError extends Error {
+  /** Index (UTF-16 code units) in the text where decoding stopped. */
+  readonly position: number;
+
+  constructor(message: string, position: number) {
+    super(message);
+    Object.setPrototypeOf(this, JsonDecodeError.prototype);
+    this.name = 'FormatException';
+    this.position = position;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Decoder
+
+const QUOTE = 34; // "
+const BACKSLASH = 92;
+const COMMA = 44;
+const COLON = 58;
+const MINUS = 45;
+const PLUS = 43;
+const DOT = 46;
+const ZERO = 48;
+const NINE = 57;
+const OPEN_BRACE = 123;
+const CLOSE_BRACE = 125;
+const OPEN_BRACKET = 91;
+const CLOSE_BRACKET = 93;
+const LOWER_E = 101;
+const UPPER_E = 69;
+
+function describe(c: number): string {
+  if (c >= 0x20 && c < 0x7f) return `'${String.fromCharCode(c)}'`;
+  return 'U+' + c.toString(16).toUpperCase().padStart(4, '0');
+}
+
+function fail(text: string, pos: number, what?: string): never {
+  if (pos >= text.length)
+    throw new JsonDecodeError(`Unexpected end of input at position ${pos}`, pos);
+  const found = describe(text.charCodeAt(pos));
+  const message = what
+    ? `Expected ${what} but found ${found} at position ${pos}`
+    : `Unexpected character ${found} at position ${pos}`;
+  throw new JsonDecodeError(message, pos);
+}
+
+function skipWs(text: string, pos: number): number {
+  let c = text.charCodeAt(pos);
+  while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++pos);
+  return pos;
+}
+
+// Index just past the last string or number scanned.
+let scanEnd = 0;
+
+function hexDigit(c: number): number {
+  if (c >= 48 && c <= 57) return c - 48;
+  if (c >= 97 && c <= 102) return c - 87;
+  if (c >= 65 && c <= 70) return c - 55;
+  return -1;
+}
+
+/** Reads a string whose opening quote is at `open`. */
+function scanString(text: string, open: number): string {
+  const n = text.length;
+  let i = open + 1;
+  for (;;) {
+    if (i >= n) throw new JsonDecodeError(`Unterminated string starting at position ${open}`, n);
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      scanEnd = i + 1;
+      return text.slice(open + 1, i);
+    }
+    if (c === BACKSLASH) return scanEscapedString(text, open, i);
+    if (c < 0x20) throw controlChar(c, i);
+    i++;
+  }
+}
+
+function controlChar(c: number, pos: number): JsonDecodeError {
+  return new JsonDecodeError(`Control character ${describe(c)} in string at position ${pos}`, pos);
+}
+
+function scanEscapedString(text: string, open: number, firstEscape: number): string {
+  const n = text.length;
+  let out = text.slice(open + 1, firstEscape);
+  let i = firstEscape;
+  let chunk = i;
+  for (;;) {
+    if (i >= n) throw new JsonDecodeError(`Unterminated string starting at position ${open}`, n);
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      scanEnd = i + 1;
+      return out + text.slice(chunk, i);
+    }
+    if (c === BACKSLASH) {
+      if (chunk < i) out += text.slice(chunk, i);
+      const e = text.charCodeAt(i + 1);
+      switch (e) {
+        case QUOTE:
+          out += '"';
+          break;
+        case BACKSLASH:
+          out += '\\';
+          break;
+        case 47:
+          out += '/';
+          break;
+        case 98:
+          out += '\b';
+          break;
+        case 102:
+          out += '\f';
+          break;
+        case 110:
+          out += '\n';
+          break;
+        case 114:
+          out += '\r';
+          break;
+        case 116:
+          out += '\t';
+          break;
+        case 117: {
+          // \uXXXX: one UTF-16 code unit; a surrogate pair is two escapes that JS strings
+          // join by themselves, and a lone surrogate is kept as JSON.parse keeps it.
+          let code = 0;
+          for (let k = 2; k < 6; k++) {
+            const h = hexDigit(text.charCodeAt(i + k));
+            if (h < 0) {
+              if (i + k >= n) fail(text, n);
+              throw new JsonDecodeError(
+                `Invalid \\u escape: ${describe(text.charCodeAt(i + k))} is not a hex digit at position ${i + k}`,
+                i + k,
+              );
+            }
+            code = code * 16 + h;
+          }
+          out += String.fromCharCode(code);
+          i += 6;
+          chunk = i;
+          continue;
+        }
+        default:
+          if (i + 1 >= n) fail(text, n);
+          throw new JsonDecodeError(
+            `Invalid escape '\\${String.fromCharCode(e)}' at position ${i}`,
+            i,
+          );
+      }
+      i += 2;
+      chunk = i;
+      continue;
+    }
+    if (c < 0x20) throw controlChar(c, i);
+    i++;
+  }
+}
+
+/** Reads a number starting at `start` ('-' or a digit). */
+function scanNumber(text: string, start: number): JsonNumber {
+  let i = start;
+  let c = text.charCodeAt(i);
+  if (c === MINUS) c = text.charCodeAt(++i);
+  if (c === ZERO) {
+    c = text.charCodeAt(++i);
+    if (c >= ZERO && c <= NINE) {
+      throw new JsonDecodeError(`Leading zero in number at position ${start}`, i - 1);
+    }
+  } else if (c > ZERO && c <= NINE) {
+    do c = text.charCodeAt(++i);
+    while (c >= ZERO && c <= NINE);
+  } else {
+    fail(text, i, 'a digit');
+  }
+  let isInteger = true;
+  if (c === DOT) {
+    isInteger = false;
+    c = text.charCodeAt(++i);
+    if (!(c >= ZERO && c <= NINE)) fail(text, i, 'a digit');
+    do c = text.charCodeAt(++i);
+    while (c >= ZERO && c <= NINE);
+  }
+  if (c === LOWER_E || c === UPPER_E) {
+    isInteger = false;
+    c = text.charCodeAt(++i);
+    if (c === PLUS || c === MINUS) c = text.charCodeAt(++i);
+    if (!(c >= ZERO && c <= NINE)) fail(text, i, 'a digit');
+    do c = text.charCodeAt(++i);
+    while (c >= ZERO && c <= NINE);
+  }
+  scanEnd = i;
+  return new JsonNumber(text.slice(start, i), isInteger);
+}
+
+function expectWord(text: string, pos: number, word: string): void {
+  for (let k = 1; k < word.length; k++) {
+    if (text.charCodeAt(pos + k) !== word.charCodeAt(k)) fail(text, pos + k);
+  }
+}
+
+// Duplicate keys: the last value wins, in the position of the first (as JSON.parse does).
+function addDecoded(o: JsonObject, key: string, value: JsonValue): void {
+  const keys = o._keys;
+  const i = slotOf(o, keys, key);
+  if (i >= 0) {
+    o._values[i] = value;
+  } else {
+    const index = keys.length > LINEAR_LIMIT ? indexes.get(o) : undefined;
+    if (index !== undefined) index.set(key, keys.length);
+    keys.push(key);
+    o._values.push(value);
+  }
+}
+
+/**
+ * Decodes JSON text (surrounding whitespace allowed). Throws JsonDecodeError on anything that
+ * JSON.parse rejects. Iterative, so deep nesting cannot overflow the call stack.
+ */
+export function decodeJson(text: string): JsonValue {
+  if (typeof text !== 'string') text = String(text);
+  const n = text.length;
+  // Open containers; for an object, keys[d] is the key whose value is being read.
+  const containers: (JsonValue[] | JsonObject)[] = [];
+  const keys: string[] = [];
+  let depth = 0;
+  let pos = skipWs(text, 0);
+  let value: JsonValue;
+
+  for (;;) {
+    // Read one value at pos (whitespace already skipped), or open a container.
+    const c = text.charCodeAt(pos);
+    if (c === QUOTE) {
+      value = scanString(text, pos);
+      pos = scanEnd;
+    } else if ((c >= ZERO && c <= NINE) || c === MINUS) {
+      value = scanNumber(text, pos);
+      pos = scanEnd;
+    } else if (c === OPEN_BRACE) {
+      pos = skipWs(text, pos + 1);
+      if (text.charCodeAt(pos) === CLOSE_BRACE) {
+        pos++;
+        value = new JsonObject();
+      } else {
+        if (text.charCodeAt(pos) !== QUOTE) fail(text, pos);
+        keys[depth] = scanString(text, pos);
+        pos = skipWs(text, scanEnd);
+        if (text.charCodeAt(pos) !== COLON) fail(text, pos, "':'");
+        pos = skipWs(text, pos + 1);
+        containers[depth++] = new JsonObject();
+        continue;
+      }
+    } else if (c === OPEN_BRACKET) {
+      pos = skipWs(text, pos + 1);
+      if (text.charCodeAt(pos) === CLOSE_BRACKET) {
+        pos++;
+        value = [];
+      } else {
+        containers[depth++] = [];
+        continue;
+      }
+    } else if (c === 116) {
+      expectWord(text, pos, 'true');
+      pos += 4;
+      value = true;
+    } else if (c === 102) {
+      expectWord(text, pos, 'false');
+      pos += 5;
+      value = false;
+    } else if (c === 110) {
+      expectWord(text, pos, 'null');
+      pos += 4;
+      value = null;
+    } else {
+      fail(text, pos);
+    }
+
+    // Hand the value to its container; close containers that end here.
+    for (;;) {
+      pos = skipWs(text, pos);
+      if (depth === 0) {
+        if (pos < n) fail(text, pos);
+        return value;
+      }
+      const top = containers[depth - 1];
+      const d = text.charCodeAt(pos);
+      if (Array.isArray(top)) {
+        top.push(value);
+        if (d === COMMA) {
+          pos = skipWs(text, pos + 1);
+          break;
+        }
+        if (d !== CLOSE_BRACKET) fail(text, pos, "',' or ']'");
+      } else {
+        addDecoded(top, keys[depth - 1], value);
+        if (d === COMMA) {
+          pos = skipWs(text, pos + 1);
+          if (text.charCodeAt(pos) !== QUOTE) fail(text, pos, 'a key');
+          keys[depth - 1] = scanString(text, pos);
+          pos = skipWs(text, scanEnd);
+          if (text.charCodeAt(pos) !== COLON) fail(text, pos, "':'");
+          pos = skipWs(text, pos + 1);
+          break;
+        }
+        if (d !== CLOSE_BRACE) fail(text, pos, "',' or '}'");
+      }
+      pos++;
+      value = top;
+      containers[--depth] = value; // overwritten on the next descent; keeps the array packed
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Encoder and text form
+
+/** Compact JSON: no blanks, keys in insertion order, numbers as written, texts escaped. */
+export function encodeJson(value: JsonValue): string {
+  if (value === null) return 'null';
+  if (value === true) return 'true';
+  if (value === false) return 'false';
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (value instanceof JsonNumber) return value.source;
+  if (Array.isArray(value)) {
+    let out = '[';
+    for (let i = 0; i < value.length; i++) {
+      if (i > 0) out += ',';
+      out += encodeJson(value[i]);
+    }
+    return out + ']';
+  }
+  if (value instanceof JsonObject) {
+    const keys = value._keys;
+    const values = value._values;
+    let out = '{';
+    for (let i = 0; i < keys.length; i++) {
+      if (i > 0) out += ',';
+      out += JSON.stringify(keys[i]) + ':' + encodeJson(values[i]);
+    }
+    return out + '}';
+  }
+  throw new TypeError(`Not a JSON value: ${String(value)}`);
+}
+
+function realText(n: number): string {
+  if (n === 0) return Object.is(n, -0) ? '-0.0' : '0.0';
+  // JS already writes the shortest round-trip digits, positionally exactly in [1e-6, 1e21)
+  // and with "e+"/"e-" outside it; only the ".0" of whole reals is missing.
+  const s = String(n);
+  const a = Math.abs(n);
+  if (a >= 1e-6 && a < 1e21 && Number.isInteger(n)) return s + '.0';
+  return s;
+}
+
+/** The app's text form of a value: how it is shown on screen and written to the debug log. */
+export function textForm(value: JsonValue | undefined): string {
+  if (value === null || value === undefined) return 'null';
+  if (value === true) return 'true';
+  if (value === false) return 'false';
+  if (typeof value === 'string') return value;
+  if (value instanceof JsonNumber) {
+    if (!value.isInteger) return realText(value.value);
+    const s = value.source;
+    // Decoded and constructed integers are canonical digits already, except "-0".
+    return s === '-0' ? '0' : s;
+  }
+  if (Array.isArray(value)) {
+    const parts: string[] = new Array(value.length);
+    for (let i = 0; i < value.length; i++) parts[i] = textForm(value[i]);
+    return '[' + parts.join(', ') + ']';
+  }
+  if (value instanceof JsonObject) {
+    const keys = value._keys;
+    const values = value._values;
+    const parts: string[] = new Array(keys.length);
+    for (let i = 0; i < keys.length; i++) parts[i] = keys[i] + ': ' + textForm(values[i]);
+    return '{' + parts.join(', ') + '}';
+  }
+  // Not a JSON value (a caller's mistake): still give a text rather than fail.
+  return typeof value === 'object' ? Object.prototype.toString.call(value) : String(value);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Constructors and predicates
+
+export function jsonInt(n: number | bigint): JsonNumber {
+  if (typeof n === 'bigint') return new JsonNumber(n.toString(), true);
+  if (!Number.isInteger(n)) throw new RangeError(`jsonInt needs a whole number, got ${n}`);
+  // BigInt keeps 1e21 and beyond as digits rather than String's exponent form.
+  return new JsonNumber(
+    Number.isSafeInteger(n) ? String(n === 0 ? 0 : n) : BigInt(n).toString(),
+    true,
+  );
+}
+
+export function jsonReal(n: number): JsonNumber {
+  if (!Number.isFinite(n)) throw new RangeError(`jsonReal needs a finite number, got ${n}`);
+  return new JsonNumber(realText(n), false);
+}
+
+export function jsonObject(entries: Record<string, JsonValue>): JsonObject {
+  return new JsonObject(Object.entries(entries));
+}
+
+export function isJsonObject(v: unknown): v is JsonObject {
+  return v instanceof JsonObject;
+}
+
+export function isText(v: unknown): v is string {
+  return typeof v === 'string';
+}
+
+export function isJsonNumber(v: unknown): v is JsonNumber {
+  return v instanceof JsonNumber;
+}
+
+export function isInteger(v: unknown): v is JsonNumber {
+  return v instanceof JsonNumber && v.isInteger;
+}
+
+function numbersEqual(a: JsonNumber, b: JsonNumber): boolean {
+  if (a.isInteger && b.isInteger) return a.source === b.source || a.toBigInt() === b.toBigInt();
+  if (!a.isInteger && !b.isInteger) return a.value === b.value;
+  const int = a.isInteger ? a : b;
+  const real = (a.isInteger ? b : a).value;
+  return Number.isInteger(real) && BigInt(real) === int.toBigInt();
+}
+
+/** Deep equality; numbers by value (12 equals 12.0), objects regardless of key order. */
+export function jsonEquals(a: JsonValue, b: JsonValue): boolean {
+  if (a === b) return true;
+  if (a instanceof JsonNumber) return b instanceof JsonNumber && numbersEqual(a, b);
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!jsonEquals(a[i], b[i])) return false;
+    return true;
+  }
+  if (a instanceof JsonObject) {
+    if (!(b instanceof JsonObject) || a.size !== b.size) return false;
+    const keys = a._keys;
+    for (let i = 0; i < keys.length; i++) {
+      if (!b.has(keys[i]) || !jsonEquals(a._values[i], b.get(keys[i]))) return false;
+    }
+    return true;
+  }
+  return false;
+}
+
+/** The kind's name as failure messages give it. */
+export function kindName(v: JsonValue): string {
+  if (v === null || v === undefined) return 'Null';
+  if (typeof v === 'boolean') return 'bool';
+  if (typeof v === 'string') return 'String';
+  if (v instanceof JsonNumber) return v.isInteger ? 'int' : 'double';
+  if (Array.isArray(v)) return 'List';
+  return 'Map';
+}
+
+/** Plain JS values, as JSON.parse would give them. For tests and debugging only. */
+export function toPlain(v: JsonValue): unknown {
+  if (v instanceof JsonNumber) return v.value;
+  if (Array.isArray(v)) return v.map(toPlain);
+  if (v instanceof JsonObject) {
+    const out: Record<string, unknown> = {};
+    const keys = v._keys;
+    for (let i = 0; i < keys.length; i++) {
+      // Plain assignment of "__proto__" would set the prototype instead of a key.
+      Object.defineProperty(out, keys[i], {
+        value: toPlain(v._values[i]),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
+    return out;
+  }
+  return v;
+}
