@@ -427,8 +427,8 @@ export function decodeJson(text: string): JsonValue {
         if (d !== CLOSE_BRACE) fail(text, pos, "',' or '}'");
       }
       pos++;
+      depth--;
       value = top;
-      containers[--depth] = value; // overwritten on the next descent; keeps the array packed
     }
   }
 }
