@@ -1,0 +1,389 @@
+// The demo school server: the school's REST API over seeded data, its pictures and documents,
+// and the web build of the app, on loopback.
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { installFaults, pathOf } from './faults.ts';
+import { writeJson } from './json.ts';
+import type { Json, JsonObject } from './json.ts';
+import { buildSeed } from './seed.ts';
+import type { Account, ChildRecords, Seed } from './seed.ts';
+
+export type Popup = { show: boolean; title?: string; message?: string; image?: string };
+
+export type ServerOptions = {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** Installs the test-only fault switches and request log. */
+  faults?: boolean;
+  /** The web export of the app; defaults to <repo>/dist. */
+  webRoot?: string;
+  popup?: Popup;
+  latestVersion?: string;
+  forceUpdate?: boolean;
+  updateUrl?: string;
+  /** No line per request on stdout. */
+  quiet?: boolean;
+};
+
+export type RunningServer = {
+  /** Scheme, host and port, without a trailing slash: the app's baseUrl. */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+};
+
+const serverDir = fileURLToPath(new URL('.', import.meta.url));
+const publicDir = path.join(serverDir, 'public');
+const defaultWebRoot = path.join(serverDir, '..', 'dist');
+
+export const DEFAULT_POPUP: Required<Popup> = {
+  show: true,
+  title: 'Message of the day',
+  message: 'Sports Day is on Saturday. Pupils should come in their house colours.',
+  image: 'uploads/popup.png',
+};
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+
+const scryptAsync = promisify(scrypt) as (
+  password: string,
+  salt: Buffer,
+  length: number,
+) => Promise<Buffer>;
+
+class HttpError extends Error {
+  readonly status: number;
+  constructor(status: number, message: string) {
+    super(message);
+    this.status = status;
+  }
+}
+
+const BUILD_HINT = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Demo school server</title></head>
+<body><h1>Demo school server</h1>
+<p>The web app has not been built yet. Run <code>npm run build:web</code>, then restart the server.</p>
+</body></html>
+`;
+
+function sendJson(reply: FastifyReply, status: number, value: Json): FastifyReply {
+  return reply.code(status).type(JSON_TYPE).send(writeJson(value));
+}
+
+function corsHeaders(origin: string | undefined): Record<string, string> {
+  if (origin === undefined || !LOOPBACK_ORIGIN.test(origin)) return {};
+  return { 'access-control-allow-origin': origin, vary: 'Origin' };
+}
+
+type Body = Record<string, unknown>;
+
+function readBody(request: FastifyRequest): Body {
+  const text = typeof request.body === 'string' ? request.body : '';
+  if (text.trim() === '') return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new HttpError(400, 'The request body is not valid JSON.');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new HttpError(400, 'The request body must be a JSON object.');
+  }
+  return value as Body;
+}
+
+/** Ids travel as JSON integers; a text such as "7" is refused. */
+function requireId(body: Body, key: string): number {
+  const value = body[key];
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+    throw new HttpError(422, `The ${key.replace('_', ' ')} field must be an integer.`);
+  }
+  return value;
+}
+
+function requireText(body: Body, key: string): string {
+  const value = body[key];
+  if (typeof value !== 'string' || value === '') {
+    throw new HttpError(422, `The ${key} field is required.`);
+  }
+  return value;
+}
+
+function hostForUrl(host: string): string {
+  if (host === '0.0.0.0') return '127.0.0.1';
+  if (host === '::') return '[::1]';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1';
+  const webRoot = path.resolve(options.webRoot ?? defaultWebRoot);
+  const popup: Required<Popup> = { ...DEFAULT_POPUP, ...options.popup };
+  const version: JsonObject = {
+    latest_version: options.latestVersion ?? '1.1.0',
+    is_force_update: options.forceUpdate ?? false,
+    update_url: options.updateUrl ?? 'public/update.html',
+  };
+
+  let seed: Seed | undefined;
+  const hashes = new Map<number, { salt: Buffer; hash: Buffer }>();
+  const tokens = new Map<string, Account>();
+  const playerIds = new Map<string, string>();
+  let lastPlayerId: string | null = null;
+
+  const current = (): Seed => {
+    if (seed === undefined) throw new HttpError(503, 'The server is starting.');
+    return seed;
+  };
+
+  const bearer = (header: string | undefined): Account | undefined => {
+    const match = header === undefined ? null : /^Bearer (\S+)$/.exec(header);
+    return match === null ? undefined : tokens.get(match[1]);
+  };
+
+  const signedIn = (request: FastifyRequest): Account => {
+    const account = bearer(request.headers.authorization);
+    if (account === undefined) throw new HttpError(401, 'Unauthenticated.');
+    return account;
+  };
+
+  // Another family's child answers exactly like an unknown one.
+  const childOf = (account: Account, id: number): ChildRecords => {
+    const child = current().children.find((c) => c.id === id && c.parentId === account.id);
+    if (child === undefined) throw new HttpError(404, 'Student not found.');
+    return child;
+  };
+
+  const app = Fastify({ logger: false });
+
+  // Bodies stay text: the request log shows them byte for byte and the routes parse them.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+
+  app.setErrorHandler((error: unknown, _request, reply) => {
+    if (error instanceof HttpError)
+      return sendJson(reply, error.status, { message: error.message });
+    const status =
+      typeof error === 'object' && error !== null && 'statusCode' in error
+        ? Number(error.statusCode)
+        : 500;
+    if (status >= 400 && status < 500) {
+      return sendJson(reply, status, {
+        message: error instanceof Error ? error.message : 'Bad request.',
+      });
+    }
+    console.error(error);
+    return sendJson(reply, 500, { message: 'Server Error' });
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.headers(corsHeaders(request.headers.origin));
+  });
+
+  if (options.quiet !== true) {
+    app.addHook('onResponse', async (request, reply) => {
+      console.log(`${request.method} ${pathOf(request.url)} ${reply.statusCode}`);
+    });
+  }
+
+  // Preflights from the Expo dev server, which runs on another loopback port.
+  app.options('/*', async (request, reply) => {
+    if (corsHeaders(request.headers.origin)['access-control-allow-origin'] !== undefined) {
+      reply.headers({
+        'access-control-allow-methods': 'GET, POST, DELETE, OPTIONS',
+        'access-control-allow-headers': 'Authorization, Content-Type, Accept',
+        'access-control-max-age': '600',
+      });
+    }
+    return reply.code(204).send();
+  });
+
+  if (options.faults === true) {
+    installFaults(app, {
+      corsHeaders,
+      describeAuthorization: (header) =>
+        header === undefined ? 'absent' : bearer(header) === undefined ? 'invalid' : 'valid',
+      state: () => ({ lastPlayerId, playerIds: Object.fromEntries(playerIds) }),
+      resetState: () => {
+        lastPlayerId = null;
+        playerIds.clear();
+      },
+    });
+  }
+
+  // Sign-in and push id.
+
+  const dummySalt = randomBytes(16);
+  app.post('/api/login', async (request, reply) => {
+    const body = readBody(request);
+    const email = requireText(body, 'email').trim().toLowerCase();
+    const password = requireText(body, 'password');
+    const account = current().accounts.find((a) => a.email === email);
+    const stored = account === undefined ? undefined : hashes.get(account.id);
+    // Hash even for an unknown address, so both refusals take as long.
+    const hash = await scryptAsync(password, stored?.salt ?? dummySalt, 64);
+    if (account === undefined || stored === undefined || !timingSafeEqual(hash, stored.hash)) {
+      return sendJson(reply, 401, { message: 'Invalid email or password' });
+    }
+    const token = randomBytes(32).toString('hex');
+    tokens.set(token, account);
+    return sendJson(reply, 200, { user: account.user, token });
+  });
+
+  app.post('/api/save-player-id', async (request, reply) => {
+    const account = signedIn(request);
+    const playerId = requireText(readBody(request), 'player_id');
+    playerIds.set(account.email, playerId);
+    lastPlayerId = playerId;
+    return sendJson(reply, 200, { success: true });
+  });
+
+  // The parent's records.
+
+  app.post('/api/parent/child_list', async (request, reply) => {
+    const account = signedIn(request);
+    const search = readBody(request).search;
+    const needle = typeof search === 'string' ? search.trim().toLowerCase() : '';
+    const children = current()
+      .children.filter((c) => c.parentId === account.id)
+      .filter((c) => needle === '' || String(c.listEntry.name).toLowerCase().includes(needle))
+      .map((c) => c.listEntry);
+    return sendJson(reply, 200, { children });
+  });
+
+  app.post('/api/parent/student_profile', async (request, reply) => {
+    const account = signedIn(request);
+    const child = childOf(account, requireId(readBody(request), 'student_id'));
+    return sendJson(reply, 200, child.profile);
+  });
+
+  app.post('/api/parent/subjects', async (request, reply) => {
+    const account = signedIn(request);
+    const child = childOf(account, requireId(readBody(request), 'user_id'));
+    return sendJson(reply, 200, { subjects: child.subjects });
+  });
+
+  app.post('/api/parent/subject-performance', async (request, reply) => {
+    const account = signedIn(request);
+    const body = readBody(request);
+    const child = childOf(account, requireId(body, 'student_id'));
+    const performance = child.performance.get(requireId(body, 'subject_id'));
+    if (performance === undefined) throw new HttpError(404, 'Subject not found.');
+    return sendJson(reply, 200, performance);
+  });
+
+  app.post('/api/parent/exam_list', async (request, reply) => {
+    const account = signedIn(request);
+    const query = request.query as Record<string, string | string[] | undefined>;
+    const raw = query.student_id;
+    if (typeof raw !== 'string' || !/^\d+$/.test(raw)) {
+      throw new HttpError(422, 'The student id field is required.');
+    }
+    return sendJson(reply, 200, childOf(account, Number(raw)).examData);
+  });
+
+  app.post('/api/parent/examListWithDetails', async (request, reply) => {
+    const account = signedIn(request);
+    const body = readBody(request);
+    const child = childOf(account, requireId(body, 'student_id'));
+    if (body.exam_id === undefined) {
+      return sendJson(reply, 200, { status: true, exam_list: child.examChoices });
+    }
+    const examId = requireId(body, 'exam_id');
+    const papers = child.examPapers.get(examId);
+    if (papers === undefined) {
+      return sendJson(reply, 404, { status: false, message: 'Exam not found.' });
+    }
+    return sendJson(reply, 200, { status: true, exam_id: examId, exam_details: papers });
+  });
+
+  app.post('/api/parent/attendance-performance', async (request, reply) => {
+    const account = signedIn(request);
+    const child = childOf(account, requireId(readBody(request), 'student_id'));
+    return sendJson(reply, 200, child.attendance);
+  });
+
+  app.post('/api/parent/syllabusListByStudent', async (request, reply) => {
+    const account = signedIn(request);
+    const child = childOf(account, requireId(readBody(request), 'user_id'));
+    return sendJson(reply, 200, child.syllabus);
+  });
+
+  app.post('/api/parent/getFeeManagerList', async (request, reply) => {
+    const account = signedIn(request);
+    const family = current().families.find((f) => f.parentId === account.id);
+    return sendJson(reply, 200, family?.ledger ?? { summary: {}, children: [] });
+  });
+
+  app.post('/api/parent/gallery', async (request, reply) => {
+    signedIn(request);
+    const schoolId = requireId(readBody(request), 'school_id');
+    const school = current().schools.find((s) => s.id === schoolId);
+    return sendJson(reply, 200, { gallery: school?.gallery ?? [] });
+  });
+
+  app.get('/api/parent/events', async (request, reply) => {
+    const account = signedIn(request);
+    const school = current().schools.find((s) => s.id === account.schoolId);
+    return sendJson(reply, 200, { data: school?.events ?? [] });
+  });
+
+  app.get('/api/parent/parent_diaries', async (request, reply) => {
+    const account = signedIn(request);
+    const family = current().families.find((f) => f.parentId === account.id);
+    return sendJson(reply, 200, { diaries: family?.diaries ?? [] });
+  });
+
+  app.get('/api/parent/popup-message', async (request, reply) => {
+    signedIn(request);
+    return sendJson(reply, 200, popup);
+  });
+
+  app.get('/api/app-version', async (_request, reply) => sendJson(reply, 200, version));
+
+  // Pictures and documents. Diary and gallery addresses are completed to /uploads/..., so the
+  // uploads folder is served there too.
+  await app.register(fastifyStatic, { root: publicDir, prefix: '/public/', decorateReply: false });
+  await app.register(fastifyStatic, {
+    root: path.join(publicDir, 'uploads'),
+    prefix: '/uploads/',
+    decorateReply: false,
+  });
+  if (existsSync(webRoot)) {
+    await app.register(fastifyStatic, { root: webRoot, prefix: '/', decorateReply: false });
+  }
+
+  // Any other page address belongs to the single-page app.
+  app.setNotFoundHandler(async (request, reply) => {
+    const requestPath = pathOf(request.url);
+    const isData = /^\/(api|public|uploads)(\/|$)|^\/__/.test(requestPath);
+    if (isData || (request.method !== 'GET' && request.method !== 'HEAD')) {
+      return sendJson(reply, 404, { message: 'Not Found.' });
+    }
+    const index = path.join(webRoot, 'index.html');
+    const page = existsSync(index) ? readFileSync(index) : BUILD_HINT;
+    return reply.code(200).type('text/html; charset=utf-8').send(page);
+  });
+
+  await app.listen({ port: options.port ?? 0, host });
+  const port = (app.server.address() as AddressInfo).port;
+  const url = `http://${hostForUrl(host)}:${port}`;
+
+  const built = buildSeed(url);
+  for (const account of built.accounts) {
+    const salt = randomBytes(16);
+    hashes.set(account.id, { salt, hash: await scryptAsync(account.password, salt, 64) });
+  }
+  seed = built;
+
+  return { url, port, close: () => app.close() };
+}

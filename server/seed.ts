@@ -1,0 +1,590 @@
+// Demo school data. The records deliberately carry the awkward values a real school server
+// sends: reals such as 900.0, amounts as texts, negative amounts, missing optional fields.
+import { real, writeJson } from './json.ts';
+import type { Json, JsonObject } from './json.ts';
+
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
+
+export type Account = {
+  id: number;
+  email: string;
+  /** Seed value only; the server keeps a scrypt hash of it. */
+  password: string;
+  schoolId: number;
+  /** The sign-in answer's "user" object. */
+  user: JsonObject;
+};
+
+export type ChildRecords = {
+  id: number;
+  parentId: number;
+  /** Entry of the child list. */
+  listEntry: JsonObject;
+  profile: JsonObject;
+  subjects: Json[];
+  /** Subject-performance answers by subject id. */
+  performance: Map<number, JsonObject>;
+  examData: JsonObject;
+  examChoices: Json[];
+  /** Exam papers (date sheet) by exam id. */
+  examPapers: Map<number, Json[]>;
+  attendance: JsonObject;
+  syllabus: JsonObject;
+};
+
+export type Family = {
+  parentId: number;
+  ledger: JsonObject;
+  diaries: Json[];
+};
+
+export type School = { id: number; gallery: Json[]; events: Json[] };
+
+export type Seed = {
+  accounts: Account[];
+  children: ChildRecords[];
+  families: Family[];
+  schools: School[];
+};
+
+const unix = (year: number, month: number, day: number, hour = 0, minute = 0): number =>
+  Date.UTC(year, month - 1, day, hour, minute) / 1000;
+
+/** `origin` is the server's own address, for the records that carry absolute addresses. */
+export function buildSeed(origin: string): Seed {
+  const userImages = `${origin}/public/assets/uploads/user-images/`;
+
+  const accounts: Account[] = [
+    {
+      id: 1,
+      email: 'parent@demo.school',
+      password: DEMO_PASSWORD,
+      schoolId: 1,
+      user: {
+        id: 1,
+        name: 'Meera Sharma',
+        email: 'parent@demo.school',
+        role: 'parent',
+        school_id: 1,
+        school_name: 'Greenfield Public School',
+      },
+    },
+    {
+      id: 2,
+      email: 'empty@demo.school',
+      password: DEMO_PASSWORD,
+      schoolId: 2,
+      user: {
+        id: 2,
+        name: 'Daniel Okafor',
+        email: 'empty@demo.school',
+        role: 'parent',
+        school_id: 2,
+        school_name: 'Riverside Primary School',
+      },
+    },
+    {
+      // A second family at the first school, so a parent can be refused another family's child.
+      id: 3,
+      email: 'other@demo.school',
+      password: DEMO_PASSWORD,
+      schoolId: 1,
+      user: {
+        id: 3,
+        name: 'Fatima Noor',
+        email: 'other@demo.school',
+        role: 'parent',
+        school_id: 1,
+        school_name: 'Greenfield Public School',
+      },
+    },
+  ];
+
+  const aarav: ChildRecords = {
+    id: 101,
+    parentId: 1,
+    listEntry: {
+      id: 101,
+      name: 'Aarav Sharma',
+      class: '5',
+      section: 'B',
+      whatsapp_number: '+91 98765 43210',
+      user_information: writeJson({
+        name: 'Aarav Sharma',
+        gender: 'Male',
+        birthday: unix(2012, 3, 8),
+        phone: '+91 90000 11111',
+        photo: 'aarav.png',
+      }),
+    },
+    profile: {
+      student_details: {
+        name: 'Aarav Sharma',
+        photo: `${userImages}aarav.png`,
+        class_name: '5',
+        section_name: 'B',
+        parent_name: 'Rohan Sharma',
+        date_of_birth: '2012-03-08',
+      },
+      subjects: [
+        { subject_id: 1, subject: 'English', percentage: real(78.5) },
+        { subject_id: 2, subject: 'Mathematics', percentage: 49.996 },
+        { subject_id: 3, subject: 'Science', percentage: '72.5' },
+        { subject_id: 4, subject: 'Social Science', percentage: 50 },
+        { subject_id: 5, subject: 'Hindi' },
+      ],
+      exam_performances: [
+        {
+          exam_name: 'First Term Examination',
+          percentage: real(81.25),
+          grade: 'A',
+          total: real(500),
+          exam_category: 'First Term',
+        },
+        {
+          exam_name: 'Mid Term Examination',
+          percentage: '0.125',
+          grade: 'B+',
+          total: 400,
+          exam_category: 'Mid Term',
+        },
+        { exam_name: 'Unit Test 1', percentage: 45, exam_category: null },
+      ],
+      comments: [
+        {
+          teacher: { id: 11, name: 'Mrs. Kapoor' },
+          comment: 'Aarav reads widely and asks good questions in class.',
+        },
+        { teacher: { id: 12, name: 'Mr. Iyer' }, comment: 'Needs to practise long division.' },
+        { comment: 'Very helpful during the science fair.' },
+      ],
+      months: ['April', 'May', 'June', 'July'],
+      fee_vouchers: { April: 1500, May: real(1500), June: '1500.00' },
+      fee_receipts: { April: 1500, May: '750.50' },
+      testing_statistics: {
+        overall_percentage: real(81.7),
+        subjects_list: ['English', 'Mathematics', 'Science', 'Hindi'],
+        months_list: ['April', 'May', 'June'],
+        records: [
+          { subject: 'English', month: 'April', score: 80, marks: 16, total: 20 },
+          { subject: 'Mathematics', month: 'April', score: real(90), marks: 18, total: 20 },
+          { subject: 'Science', month: 'May', score: 75, marks: real(15), total: 20 },
+          { subject: 'English', month: 'May', score: 66.66666, marks: 20, total: 30 },
+          { subject: 'Mathematics', month: 'June', score: 85 },
+        ],
+      },
+    },
+    subjects: [
+      { id: 1, name: 'English' },
+      { id: 2, name: 'Mathematics' },
+      { id: 3, name: 'Science' },
+      { id: 4, name: 'Social Science' },
+      { id: 5, name: 'Hindi' },
+      { id: 6, name: 'Information and Communication Technology' },
+      { id: 7, name: 'Physical Education' },
+      { id: 8, name: 'Music' },
+      { id: 9, name: 'Urdu' },
+      { id: 10 },
+    ],
+    performance: new Map([
+      [
+        1,
+        {
+          subject_id: 1,
+          subject_name: 'English',
+          // Newest first, as the school sends them.
+          performances: [
+            {
+              exam_name: 'Mid Term Examination',
+              exam_date: '2024-09-16T09:00:00',
+              total_marks: 100,
+              obtained_marks: real(82.5),
+              percentage: real(82.5),
+            },
+            {
+              exam_name: 'First Term Examination',
+              exam_date: '2024-05-06',
+              total_marks: 100,
+              obtained_marks: 75,
+              percentage: 75,
+            },
+            {
+              exam_name: 'Unit Test 1',
+              exam_date: '2024-04-15',
+              total_marks: 20,
+              percentage: '70',
+            },
+          ],
+        },
+      ],
+      [
+        2,
+        {
+          subject_id: 2,
+          subject_name: 'Mathematics',
+          performances: [
+            {
+              exam_name: 'First Term Examination',
+              exam_date: '2024-05-07',
+              total_marks: 100,
+              obtained_marks: 49,
+              percentage: 49.996,
+            },
+          ],
+        },
+      ],
+      [3, { subject_id: 3, subject_name: 'Science', performances: [] }],
+      [4, { subject_id: 4, subject_name: 'Social Science' }],
+      [5, { subject_id: 5, performances: [{ exam_date: '2024-05-08', percentage: null }] }],
+    ]),
+    examData: {
+      class_name: '5',
+      section_name: 'B',
+      exams: [
+        {
+          name: 'First Term Examination',
+          exam_category: 'First Term',
+          subject_name: 'English',
+          total_marks: 50,
+          obtained_marks: 40,
+          exam_type: 'Written',
+          status: 'Pass',
+        },
+        {
+          name: 'First Term Examination',
+          exam_category: 'First Term',
+          subject_name: 'Mathematics',
+          total_marks: 50,
+          obtained_marks: 35,
+          exam_type: 'Written',
+          status: 'Pass',
+        },
+        {
+          name: 'First Term Examination',
+          exam_category: 'First Term',
+          subject_name: 'Science',
+          total_marks: 50,
+          obtained_marks: real(45),
+          exam_type: 'Practical',
+          status: 'Pass',
+        },
+        {
+          name: 'Mid Term Examination',
+          exam_category: 'Mid Term',
+          subject_name: 'English',
+          total_marks: 100,
+          obtained_marks: 45,
+          exam_type: 'Written',
+          status: 'Pass',
+        },
+        {
+          name: 'Mid Term Examination',
+          exam_category: 'Mid Term',
+          subject_name: 'Mathematics',
+          obtained_marks: 28,
+          status: 'Fail',
+        },
+      ],
+    },
+    examChoices: [
+      { category_id: 1, category_name: 'First Term Examination' },
+      { category_id: '2', category_name: 'Mid Term Examination' },
+      { category_id: 3, category_name: 'Unit Test 2' },
+    ],
+    examPapers: new Map([
+      [
+        1,
+        [
+          {
+            subject_name: 'English',
+            total_marks: 100,
+            starting_date: unix(2024, 3, 5),
+            starting_time: unix(2024, 3, 5, 9, 0),
+            ending_time: unix(2024, 3, 5, 11, 30),
+          },
+          {
+            subject_name: 'Mathematics',
+            total_marks: real(100),
+            starting_date: String(unix(2024, 3, 6)),
+            starting_time: String(unix(2024, 3, 6, 9, 0)),
+            ending_time: String(unix(2024, 3, 6, 12, 0)),
+          },
+          { subject_name: 'Science', starting_date: unix(2024, 3, 7), starting_time: '9:00' },
+        ],
+      ],
+      [
+        2,
+        [
+          {
+            subject_name: 'English',
+            total_marks: '80',
+            starting_date: unix(2024, 9, 16),
+            starting_time: unix(2024, 9, 16, 10, 0),
+            ending_time: unix(2024, 9, 16, 12, 0),
+          },
+        ],
+      ],
+      [3, []],
+    ]),
+    attendance: {
+      performances: [
+        {
+          month: '3-2024',
+          presents: '20',
+          absents: '2',
+          late_comers: '1',
+          short_leaves: '0',
+          percentage: '87.50',
+        },
+        {
+          month: '04-2024',
+          presents: '22',
+          absents: '1',
+          late_comers: '0',
+          short_leaves: '1',
+          percentage: real(92.5),
+        },
+        { month: '05-2024', presents: '18', absents: '0', percentage: 100 },
+        { month: 'Sept-2024', presents: '19', absents: '3', late_comers: '2', short_leaves: '1' },
+        {
+          month: '13-2024',
+          presents: '0',
+          absents: '0',
+          late_comers: '0',
+          short_leaves: '0',
+          percentage: 'n/a',
+        },
+      ],
+    },
+    syllabus: {
+      class: { id: 5, name: '5' },
+      syllabus: [
+        {
+          title: 'Mathematics Syllabus 2024-25',
+          subject_name: 'Mathematics',
+          file: 'maths syllabus.pdf',
+        },
+        { title: 'English Reading List', subject_name: 'English', file: 'english.pdf' },
+        { file: 'general.pdf' },
+      ],
+    },
+  };
+
+  const diya: ChildRecords = {
+    id: 102,
+    parentId: 1,
+    // No whatsapp_number: the card falls back to the profile's phone.
+    listEntry: {
+      id: 102,
+      name: 'Diya Sharma',
+      class: '3',
+      section: 'A',
+      user_information: writeJson({
+        name: 'Diya Sharma',
+        gender: 'Female',
+        birthday: 0,
+        phone: '+91 90000 22222',
+        photo: '',
+        token: 'stale-profile-token',
+      }),
+    },
+    profile: {
+      student_details: {
+        name: 'Diya Sharma',
+        photo: null,
+        class_name: '3',
+        section_name: 'A',
+        parent_name: 'Rohan Sharma',
+      },
+      subjects: [{ subject_id: 21, subject: 'English', percentage: '91' }],
+      exam_performances: [],
+      comments: [],
+      months: ['April', 7],
+      fee_vouchers: { April: 1200, '7': real(300) },
+      fee_receipts: {},
+      testing_statistics: {},
+    },
+    subjects: [
+      { id: 21, name: 'English' },
+      { id: 22, name: 'Dance' },
+    ],
+    performance: new Map([[21, { subject_id: 21, subject_name: 'English', performances: [] }]]),
+    examData: { class_name: '3', section_name: null, exams: [] },
+    examChoices: [],
+    examPapers: new Map(),
+    attendance: { performances: [] },
+    syllabus: { class: null, syllabus: [] },
+  };
+
+  // The youngest has almost nothing on record: no user_information, no profile sections.
+  const kabir: ChildRecords = {
+    id: 103,
+    parentId: 1,
+    listEntry: { id: 103, name: 'Kabir Sharma', class: '1', section: 'C', whatsapp_number: null },
+    profile: { fee_vouchers: {}, fee_receipts: {} },
+    subjects: [],
+    performance: new Map(),
+    examData: { exams: [] },
+    examChoices: [],
+    examPapers: new Map(),
+    attendance: { performances: [] },
+    syllabus: { class: { id: 1, name: '1' } },
+  };
+
+  const zara: ChildRecords = {
+    id: 201,
+    parentId: 3,
+    listEntry: {
+      id: 201,
+      name: 'Zara Noor',
+      class: '4',
+      section: 'A',
+      whatsapp_number: '+91 90000 33333',
+      user_information: writeJson({ name: 'Zara Noor', gender: 'Female', photo: 'zara.png' }),
+    },
+    profile: {
+      student_details: { name: 'Zara Noor', photo: `${userImages}zara.png`, class_name: '4' },
+      fee_vouchers: {},
+      fee_receipts: {},
+    },
+    subjects: [{ id: 31, name: 'English' }],
+    performance: new Map(),
+    examData: { exams: [] },
+    examChoices: [],
+    examPapers: new Map(),
+    attendance: { performances: [] },
+    syllabus: { class: null, syllabus: [] },
+  };
+
+  const families: Family[] = [
+    {
+      parentId: 1,
+      ledger: {
+        summary: { total_credit: real(1650), total_debit: real(2321), total_balance: real(671) },
+        children: [
+          {
+            student_id: 101,
+            student_name: 'Aarav Sharma',
+            transactions: [
+              {
+                transaction_id: 'TXN-1001',
+                date: '2024-04-05 10:15:00',
+                debit: 1500,
+                credit: 0,
+                balance: 1500,
+              },
+              {
+                transaction_id: 'TXN-1002',
+                date: '2024-04-20 09:00:00',
+                debit: 0,
+                credit: real(900),
+                balance: real(600),
+              },
+              { transaction_id: 1003, date: '2024-05-05', debit: 120.5, balance: 720.5 },
+            ],
+          },
+          {
+            student_id: 102,
+            student_name: 'Diya Sharma',
+            transactions: [
+              {
+                transaction_id: 'TXN-2001',
+                date: '2024-04-05 10:20:00',
+                debit: '750.50',
+                credit: 0,
+                balance: '750.50',
+              },
+              { transaction_id: 'TXN-2002', debit: 0, credit: 750, balance: 0.5 },
+              // A refund, booked as a negative charge.
+              { date: '2024-05-01', debit: -50, credit: 0, balance: -49.5 },
+            ],
+          },
+          { student_id: 103, student_name: 'Kabir Sharma', transactions: [] },
+        ],
+      },
+      diaries: [
+        {
+          id: 1,
+          diary_photo_url: 'uploads/diary/d1.png',
+          student_name: 'Aarav Sharma',
+          class: '5',
+          section: 'B',
+          date: '2024-05-06',
+          day: 'Monday',
+        },
+        {
+          id: 2,
+          diary_photo_url: '/uploads/diary/d2.png',
+          student_name: 'Diya Sharma',
+          class: '3',
+          section: 'A',
+          date: '2024-05-07',
+          day: 'Tuesday',
+        },
+        {
+          id: 3,
+          diary_photo_url: `${origin}/public/uploads/diary/d3.png`,
+          student_name: 'Aarav Sharma',
+          class: '5',
+          section: 'B',
+          date: '2024-05-08',
+          day: 'Wednesday',
+        },
+        {
+          id: 4,
+          diary_photo_url: null,
+          student_name: 'Kabir Sharma',
+          section: 'C',
+          date: '2024-05-09',
+        },
+      ],
+    },
+    {
+      parentId: 2,
+      ledger: {
+        summary: { total_credit: real(0), total_debit: real(0), total_balance: real(0) },
+        children: [],
+      },
+      diaries: [],
+    },
+    {
+      parentId: 3,
+      ledger: {
+        summary: { total_credit: 0, total_debit: real(400), total_balance: real(400) },
+        children: [
+          {
+            student_id: 201,
+            student_name: 'Zara Noor',
+            transactions: [
+              { transaction_id: 'TXN-3001', date: '2024-04-05', debit: 400, balance: 400 },
+            ],
+          },
+        ],
+      },
+      diaries: [],
+    },
+  ];
+
+  const schools: School[] = [
+    {
+      id: 1,
+      gallery: [1, 2, 3, 4, 5, 6].map((n) => ({
+        id: n,
+        title: `School life ${n}`,
+        photo_url: `uploads/gallery/g${n}.png`,
+      })),
+      events: [
+        {
+          id: 1,
+          title: 'Annual Sports Day',
+          date: '2024-12-14',
+          description: 'On the main field.',
+        },
+        { id: 2, title: 'Parent-Teacher Meeting', date: '2025-01-11', description: null },
+      ],
+    },
+    { id: 2, gallery: [], events: [] },
+  ];
+
+  return { accounts, children: [aarav, diya, kabir, zara], families, schools };
+}
