@@ -81,7 +81,8 @@ export class JsonObject {
       this._values[i] = value;
       return;
     }
-    const index = indexes.get(this);
+    // Small objects have no index (slotOf scans them).
+    const index = keys.length > LINEAR_LIMIT ? indexes.get(this) : undefined;
     if (index !== undefined) index.set(key, keys.length);
     keys.push(key);
     this._values.push(value);
@@ -321,20 +322,6 @@ function expectWord(text: string, pos: number, word: string): void {
   }
 }
 
-// Duplicate keys: the last value wins, in the position of the first (as JSON.parse does).
-function addDecoded(o: JsonObject, key: string, value: JsonValue): void {
-  const keys = o._keys;
-  const i = slotOf(o, keys, key);
-  if (i >= 0) {
-    o._values[i] = value;
-  } else {
-    const index = keys.length > LINEAR_LIMIT ? indexes.get(o) : undefined;
-    if (index !== undefined) index.set(key, keys.length);
-    keys.push(key);
-    o._values.push(value);
-  }
-}
-
 /**
  * Decodes JSON text (surrounding whitespace allowed). Throws JsonDecodeError on anything that
  * JSON.parse rejects. Iterative, so deep nesting cannot overflow the call stack.
@@ -414,7 +401,8 @@ export function decodeJson(text: string): JsonValue {
         }
         if (d !== CLOSE_BRACKET) fail(text, pos, "',' or ']'");
       } else {
-        addDecoded(top, keys[depth - 1], value);
+        // A repeated key: the last value wins, in the first one's position (as JSON.parse).
+        top.set(keys[depth - 1], value);
         if (d === COMMA) {
           pos = skipWs(text, pos + 1);
           if (text.charCodeAt(pos) !== QUOTE) fail(text, pos, 'a key');
