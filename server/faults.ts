@@ -132,7 +132,8 @@ export function installFaults(app: FastifyInstance, hooks: FaultHooks): void {
 
   app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
     const path = pathOf(request.url);
-    if (!path.startsWith('/api/')) return;
+    // Preflights are the browser's, not the app's: they neither use up a fault nor show in the log.
+    if (!path.startsWith('/api/') || request.method === 'OPTIONS') return;
     record(request);
     const matching = take(path);
     if (matching.length === 0) return;
