@@ -1,0 +1,59 @@
+// Browser journeys: builds the web app against a test address, starts the demo server there with
+// its fault switches, and runs every e2e/*.test.ts file in Chromium, one file at a time (the
+// fault switches are shared by the whole server).
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { startServer } from '../server/app.ts';
+
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const port = Number(process.env.E2E_PORT ?? 18080);
+const url = `http://127.0.0.1:${port}`;
+const webRoot = path.join(root, 'dist-e2e');
+const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
+
+if (process.env.E2E_SKIP_BUILD !== '1') {
+  console.log(`Building the web app for ${url} ...`);
+  const build = spawnSync(
+    bin('expo'),
+    ['export', '--platform', 'web', '--output-dir', webRoot, '--clear'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_PUBLIC_BASE_URL: url },
+    },
+  );
+  if (build.status !== 0) {
+    console.error('The web build failed.');
+    process.exit(build.status ?? 1);
+  }
+}
+
+// Journeys switch the popup and the update prompt on through faults where they need them, so
+// that the other journeys are not interrupted by dialogs.
+const server = await startServer({
+  port,
+  faults: true,
+  webRoot,
+  quiet: true,
+  popup: { show: false },
+  latestVersion: '1.0.0',
+});
+
+const only = process.argv.slice(2);
+const files = readdirSync(path.join(root, 'e2e'))
+  .filter((f) => f.endsWith('.test.ts'))
+  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+  .sort()
+  .map((f) => path.join('e2e', f));
+
+const result = spawnSync(
+  process.execPath,
+  ['--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+  { cwd: root, stdio: 'inherit', env: { ...process.env, E2E_URL: url } },
+);
+
+await server.close();
+process.exit(result.status ?? 1);
