@@ -8,7 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { pushAppId } from './config';
-import { AppNavigator, type ScreenComponents } from './navigation/navigator';
+import { AppNavigator, installRoutes, type ScreenComponents } from './navigation/navigator';
 import type { RouteFactory, ScreenRequest } from './navigation/screen_types';
 import { debugLog } from './platform/debug_log';
 import { push as defaultPush, type PushLayer } from './platform/push';
@@ -82,6 +82,8 @@ export const buildRoute: RouteFactory = (name, args) => {
   }
 };
 
+installRoutes(buildRoute);
+
 function navigationTheme(theme: AppTheme): NavigationTheme {
   const base = theme.dark ? NavigationDark : NavigationLight;
   return {
@@ -105,7 +107,7 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
-        <AppNavigator routes={buildRoute} screens={screens} theme={navTheme} />
+        <AppNavigator screens={screens} theme={navTheme} />
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 export type LoadState<T> =
   { status: 'loading' } | { status: 'done'; value: T } | { status: 'failed'; error: unknown };
@@ -43,10 +43,8 @@ export function useAlive(): { readonly current: boolean } {
 /** Runs `fn` only while still mounted; for answers applied by hand. */
 export function useIfAlive(): (fn: () => void) => void {
   const alive = useAlive();
-  return useCallback(
-    (fn: () => void) => {
-      if (alive.current) fn();
-    },
-    [alive],
-  );
+  const [ifAlive] = useState(() => (fn: () => void) => {
+    if (alive.current) fn();
+  });
+  return ifAlive;
 }

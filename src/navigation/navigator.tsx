@@ -5,7 +5,7 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useRef, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 
 import type { JsonObject } from '../utils/json';
 import type { RouteFactory, ScreenName, ScreenPropsMap, ScreenRequest } from './screen_types';
@@ -24,6 +24,11 @@ const navigationRef = createNavigationContainerRef<StackParams>();
 const Stack = createNativeStackNavigator<StackParams>();
 
 let routeFactory: RouteFactory | null = null;
+
+/** Installs the route table that pushRoute and replaceRoute go through. */
+export function installRoutes(factory: RouteFactory): void {
+  routeFactory = factory;
+}
 
 function toParams(request: ScreenRequest): Params {
   const argsId = nextArgsId++;
@@ -73,7 +78,9 @@ export const navigator = {
  */
 export function useBackAction(open: boolean, onBack: (() => void) | null): void {
   const onBackRef = useRef(onBack);
-  onBackRef.current = onBack;
+  useEffect(() => {
+    onBackRef.current = onBack;
+  });
   const dismissable = onBack !== null;
   useEffect(() => {
     if (!open) return;
@@ -111,15 +118,12 @@ function withArgs(Component: ComponentType<never>): ComponentType<object> {
 }
 
 interface AppNavigatorProps {
-  routes: RouteFactory;
   screens: ScreenComponents;
   theme: Parameters<typeof NavigationContainer>[0]['theme'];
 }
 
-export function AppNavigator({ routes, screens, theme }: AppNavigatorProps) {
-  routeFactory = routes;
-  const first = useRef<Params | null>(null);
-  first.current ??= toParams(routes('/', undefined));
+export function AppNavigator({ screens, theme }: AppNavigatorProps) {
+  const [first] = useState(() => toParams(resolve('/')));
   const names = Object.keys(screens) as ScreenName[];
   return (
     <NavigationContainer
@@ -140,7 +144,7 @@ export function AppNavigator({ routes, screens, theme }: AppNavigatorProps) {
             key={name}
             name={name}
             component={withArgs(screens[name] as ComponentType<never>)}
-            initialParams={name === 'LoginScreen' ? (first.current ?? undefined) : undefined}
+            initialParams={name === 'LoginScreen' ? first : undefined}
           />
         ))}
       </Stack.Navigator>
