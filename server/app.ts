@@ -40,7 +40,9 @@ export type RunningServer = {
   close(): Promise<void>;
 };
 
-const serverDir = fileURLToPath(new URL('.', import.meta.url));
+// Under jest this file runs as CommonJS, where import.meta is not available.
+const serverDir =
+  typeof __dirname === 'string' ? __dirname : path.dirname(fileURLToPath(import.meta.url));
 const publicDir = path.join(serverDir, 'public');
 const defaultWebRoot = path.join(serverDir, '..', 'dist');
 

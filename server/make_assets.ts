@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32, deflateSync } from 'node:zlib';
 
-const publicDir = fileURLToPath(new URL('./public/', import.meta.url));
+const publicDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'public');
 
 type Rgb = readonly [number, number, number];
 
