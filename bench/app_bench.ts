@@ -1,0 +1,140 @@
+// Browser benchmarks against the web export and the demo server, in Chromium:
+// - sign-in to a fully shown dashboard with every answer delayed by the same D, as a ratio to D
+//   (sign-in, push-id report, then the four dashboard loads together: 3 round trips);
+// - the transactions screen with 10,000 transactions against 10: time from the tap on the
+//   account summary to the first transaction on screen, as a ratio.
+import type { Page } from 'playwright-core';
+
+import { startServer } from '../server/app.ts';
+import { launchBrowser } from '../e2e/support.ts';
+
+export interface AppFigure {
+  name: string;
+  ratio: number;
+  budget: number;
+  detail: string;
+}
+
+const EMAIL = 'parent@demo.school';
+const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
+const DELAY_MS = 400;
+const ROUNDS = 5;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+function ledger(count: number): string {
+  const children = [0, 1, 2].map((c) => {
+    const transactions = [];
+    const share = Math.floor(count / 3) + (c < count % 3 ? 1 : 0);
+    for (let i = 0; i < share; i++) {
+      transactions.push(
+        `{"transaction_id":"TXN-${c}-${i}","date":"2026-0${(i % 9) + 1}-1${i % 10} 09:30:00","debit":${(i * 7) % 900}.5,"credit":${(i * 3) % 400},"balance":${i % 500}}`,
+      );
+    }
+    return `{"student_id":${c + 1},"student_name":"Child ${c + 1}","transactions":[${transactions.join(',')}]}`;
+  });
+  return `{"summary":{"total_credit":1000,"total_debit":2000.0,"total_balance":-1000},"children":[${children.join(',')}]}`;
+}
+
+export async function benchApp({
+  port,
+  webRoot,
+}: {
+  port: number;
+  webRoot: string;
+}): Promise<AppFigure[]> {
+  const server = await startServer({
+    port,
+    webRoot,
+    faults: true,
+    quiet: true,
+    popup: { show: false },
+    latestVersion: '1.0.0',
+  });
+  const browser = await launchBrowser();
+  const fault = (body: object) =>
+    fetch(`${server.url}/__faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const clear = () => fetch(`${server.url}/__faults`, { method: 'DELETE' });
+
+  async function signedOutPage(): Promise<Page> {
+    const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+    await page.goto(server.url + '/');
+    await page.getByText('Welcome Back!').waitFor();
+    await page.getByLabel('Email', { exact: true }).fill(EMAIL);
+    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+    return page;
+  }
+
+  try {
+    // Sign-in to a fully shown dashboard.
+    const dashboardTimes: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      await clear();
+      const page = await signedOutPage();
+      await fault({ path: '*', delayMs: DELAY_MS });
+      const started = Date.now();
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await Promise.all([
+        page.getByText('Tap to View All Transactions').waitFor(),
+        page.getByRole('button', { name: 'Download' }).first().waitFor(),
+        page.getByText('View All', { exact: true }).waitFor(),
+      ]);
+      dashboardTimes.push(Date.now() - started);
+      await page.close();
+    }
+    await clear();
+
+    // Transactions: 10 against 10,000, interleaved so both see the same machine.
+    const firstRow: Record<number, number[]> = { 10: [], 10000: [] };
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const count of [10, 10000]) {
+        await fault({ path: '/api/parent/getFeeManagerList', status: 200, body: ledger(count) });
+        const page = await signedOutPage();
+        await page.getByRole('button', { name: 'Login', exact: true }).click();
+        await page.getByText('Tap to View All Transactions').waitFor();
+        const elapsed = await page.evaluate(async () => {
+          const card = [...document.querySelectorAll<HTMLElement>('[role="button"]')].find((e) =>
+            (e.textContent ?? '').includes('Tap to View All Transactions'),
+          );
+          if (!card) throw new Error('summary card not found');
+          const hasRow = () =>
+            [...document.querySelectorAll('div')].some(
+              (e) => e.childElementCount === 0 && (e.textContent ?? '').startsWith('Txn ID: '),
+            );
+          const t0 = performance.now();
+          card.click();
+          while (!hasRow()) await new Promise((r) => requestAnimationFrame(() => r(null)));
+          return performance.now() - t0;
+        });
+        firstRow[count].push(elapsed);
+        await page.close();
+        await clear();
+      }
+    }
+
+    const dash = median(dashboardTimes);
+    const small = median(firstRow[10]);
+    const large = median(firstRow[10000]);
+    return [
+      {
+        name: 'sign-in to full dashboard, every answer delayed by D (x D)',
+        ratio: dash / DELAY_MS,
+        budget: 3.5,
+        detail: `D = ${DELAY_MS} ms, median of ${ROUNDS}: ${dash} ms (${dashboardTimes.join(', ')})`,
+      },
+      {
+        name: 'transactions screen, first row: 10,000 vs 10 transactions',
+        ratio: large / small,
+        budget: 2,
+        detail: `median of ${ROUNDS}: 10 -> ${small.toFixed(1)} ms, 10,000 -> ${large.toFixed(1)} ms`,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}

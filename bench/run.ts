@@ -1,0 +1,65 @@
+// `npm run bench`: every figure is measured side by side in this one run and printed as a ratio
+// (or a size), with its budget. Timings are never asserted in tests: machines here are shared.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { measureBundle } from './bundle_size.ts';
+import { benchJson, JSON_DECODE_BUDGET } from './json_bench.ts';
+
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+let overBudget = 0;
+
+function report(name: string, value: string, budget?: string, ok = true): void {
+  if (!ok) overBudget += 1;
+  console.log(
+    `${ok ? 'ok  ' : 'OVER'}  ${name.padEnd(58)} ${value.padStart(12)}${budget ? `   (budget ${budget})` : ''}`,
+  );
+}
+
+for (const figure of await benchJson()) {
+  report(
+    figure.name,
+    figure.ratio.toFixed(2),
+    `<= ${JSON_DECODE_BUDGET}`,
+    figure.ratio <= JSON_DECODE_BUDGET,
+  );
+  console.log(`      ${figure.detail}`);
+}
+
+// The browser benchmarks need the web export built for their own server address.
+const port = Number(process.env.BENCH_PORT ?? 18180);
+const webRoot = path.join(root, 'dist-bench');
+const build = spawnSync(
+  path.join(root, 'node_modules', '.bin', 'expo'),
+  ['export', '--platform', 'web', '--output-dir', webRoot],
+  {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_PUBLIC_BASE_URL: `http://127.0.0.1:${port}` },
+  },
+);
+if (build.status !== 0) throw new Error('web build failed');
+
+const bundle = measureBundle(webRoot);
+if (bundle) {
+  report('web export first-load JavaScript, raw', kib(bundle.raw));
+  report('web export first-load JavaScript, gzipped', kib(bundle.gzipped));
+}
+
+const { benchApp } = await import('./app_bench.ts');
+for (const figure of await benchApp({ port, webRoot })) {
+  report(
+    figure.name,
+    figure.ratio.toFixed(2),
+    `<= ${figure.budget}`,
+    figure.ratio <= figure.budget,
+  );
+  console.log(`      ${figure.detail}`);
+}
+
+console.log(
+  overBudget === 0 ? 'All figures within budget.' : `${overBudget} figure(s) over budget.`,
+);
+process.exit(overBudget === 0 ? 0 : 1);
