@@ -97,12 +97,12 @@ export async function benchApp({
         await page.getByRole('button', { name: 'Login', exact: true }).click();
         await page.getByText('Tap to View All Transactions').waitFor();
         const elapsed = await page.evaluate(async () => {
-          const card = [...document.querySelectorAll<HTMLElement>('[role="button"]')].find((e) =>
-            (e.textContent ?? '').includes('Tap to View All Transactions'),
+          const card = Array.from(document.querySelectorAll<HTMLElement>('[role="button"]')).find(
+            (e) => (e.textContent ?? '').includes('Tap to View All Transactions'),
           );
           if (!card) throw new Error('summary card not found');
           const hasRow = () =>
-            [...document.querySelectorAll('div')].some(
+            Array.from(document.querySelectorAll('div')).some(
               (e) => e.childElementCount === 0 && (e.textContent ?? '').startsWith('Txn ID: '),
             );
           const t0 = performance.now();
