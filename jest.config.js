@@ -1,6 +1,7 @@
 // Two projects: screens and pure rules run under jest-expo; contract tests talk to real HTTP
 // servers and need Node's own fetch, which jest-expo's preset replaces with a stub.
-const expoPreset = require('jest-expo/jest-preset');
+// passWithNoTests is a root-only option in multi-project mode.
+const { passWithNoTests: _rootOnly, ...expoPreset } = require('jest-expo/jest-preset');
 
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-gifted-charts|gifted-charts-core|react-native-svg|react-native-onesignal|content-disposition))',
