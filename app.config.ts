@@ -29,7 +29,6 @@ const config: ExpoConfig = {
   slug: 'brelvora',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'automatic',
   android: {
     package: 'school.brelvora.parents',
   },
