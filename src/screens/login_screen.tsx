@@ -1,8 +1,308 @@
-import { Text } from 'react-native-paper';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { Button, Checkbox, HelperText, Text, TextInput } from 'react-native-paper';
+import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
+import { useMessageBar } from '../components/message_bar';
+import { useAlive } from '../hooks/use_load';
+import { navigator } from '../navigation/navigator';
 import type { ScreenPropsMap } from '../navigation/screen_types';
+import { CredentialStore } from '../platform/credential_store';
+import { Preferences } from '../platform/preferences';
+import { push } from '../platform/push';
+import { argb } from '../theme/colors';
+import { useAppTheme } from '../theme/theme';
+import { loadSavedCredentials, saveCredentials, type CredentialStores } from './login/credentials';
+import { CurvedHeaderClipper } from './login/curved_header_clipper';
+import { reportPlayerId, requestSignIn } from './login/sign_in';
+import { trimBlanks, validateEmail, validatePassword } from './login/validation';
 
-// Placeholder until the screen is built.
+export { loadSavedCredentials, saveCredentials } from './login/credentials';
+export { CurvedHeaderClipper } from './login/curved_header_clipper';
+
+const stores: CredentialStores = { preferences: Preferences, secrets: CredentialStore };
+
+const HEADER_HEIGHT = 240;
+const GRADIENT_START = argb(0xff0083b0);
+const GRADIENT_END = argb(0xff00b4db);
+const ACCENT_LIGHT = argb(0xff0083b0);
+const ACCENT_DARK = argb(0xff64ffda);
+const WHITE = argb(0xffffffff);
+// White on the light teal of the dark theme cannot be read; the button's text goes dark there.
+const ON_ACCENT_DARK = argb(0xdd000000);
+
+const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
+const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
+
 export function LoginScreen(_props: ScreenPropsMap['LoginScreen']) {
-  return <Text>LoginScreen</Text>;
+  const theme = useAppTheme();
+  const accent = theme.dark ? ACCENT_DARK : ACCENT_LIGHT;
+  const onAccent = theme.dark ? ON_ACCENT_DARK : WHITE;
+  const { width } = useWindowDimensions();
+  const alive = useAlive();
+  const [messageBar, showError] = useMessageBar();
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [rememberMe, setRememberMe] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [emailError, setEmailError] = useState<string | null>(null);
+  const [passwordError, setPasswordError] = useState<string | null>(null);
+  // Set at once on press: the busy state only hides the button after the next draw.
+  const inFlight = useRef(false);
+
+  const entrance = useAnimatedEntrance();
+
+  useEffect(() => {
+    loadSavedCredentials(stores).then(
+      (saved) => {
+        if (!saved || !alive.current) return;
+        setEmail(saved.email);
+        setPassword(saved.password);
+        setRememberMe(true);
+      },
+      () => {
+        // An unreadable store leaves the form empty; the parent types the credentials.
+      },
+    );
+  }, [alive]);
+
+  const login = async () => {
+    if (inFlight.current) return;
+    const emailMessage = validateEmail(email);
+    const passwordMessage = validatePassword(password);
+    setEmailError(emailMessage);
+    setPasswordError(passwordMessage);
+    if (emailMessage !== null || passwordMessage !== null) return;
+
+    inFlight.current = true;
+    setBusy(true);
+    try {
+      const outcome = await requestSignIn(trimBlanks(email), password);
+      if (outcome.kind === 'refused') {
+        if (alive.current) showError(outcome.message);
+        return;
+      }
+      await saveCredentials(stores, { email, password, rememberMe });
+      const playerId = await push.getSubscriptionId();
+      if (playerId) await reportPlayerId(outcome.token, playerId);
+      const user = outcome.user;
+      user.set('token', outcome.token);
+      navigator.replaceRoute('/home', user);
+    } catch (error) {
+      if (alive.current) showError(`Unexpected error: ${String(error)}`);
+    } finally {
+      inFlight.current = false;
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <Svg
+        width={width}
+        height={HEADER_HEIGHT}
+        style={styles.header}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <Defs>
+          <LinearGradient id="loginHeader" x1="0" y1="0" x2="1" y2="1">
+            <Stop offset="0" stopColor={GRADIENT_START} />
+            <Stop offset="1" stopColor={GRADIENT_END} />
+          </LinearGradient>
+        </Defs>
+        <Path d={CurvedHeaderClipper(width, HEADER_HEIGHT)} fill="url(#loginHeader)" />
+      </Svg>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <Animated.View
+            onLayout={entrance.onLayout}
+            style={[
+              styles.card,
+              theme.dark ? styles.cardDark : styles.cardLight,
+              { backgroundColor: theme.app.card.background },
+              entrance.style,
+            ]}
+          >
+            <Image
+              source={require('../../assets/logo.png')}
+              style={styles.logo}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+            />
+            <Text variant="headlineSmall" style={[styles.title, { color: accent }]}>
+              Welcome Back!
+            </Text>
+
+            <TextInput
+              mode="outlined"
+              label="Email"
+              accessibilityLabel="Email"
+              value={email}
+              onChangeText={setEmail}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              textContentType="emailAddress"
+              left={<TextInput.Icon icon="email-outline" />}
+              activeOutlineColor={accent}
+              error={emailError !== null}
+            />
+            <HelperText type="error" visible={emailError !== null}>
+              {emailError ?? ''}
+            </HelperText>
+
+            <TextInput
+              mode="outlined"
+              label="Password"
+              accessibilityLabel="Password"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="password"
+              textContentType="password"
+              left={<TextInput.Icon icon="lock-outline" />}
+              activeOutlineColor={accent}
+              error={passwordError !== null}
+            />
+            <HelperText type="error" visible={passwordError !== null}>
+              {passwordError ?? ''}
+            </HelperText>
+
+            <Checkbox.Item
+              label="Remember Me"
+              status={rememberMe ? 'checked' : 'unchecked'}
+              onPress={() => setRememberMe((ticked) => !ticked)}
+              mode="android"
+              position="leading"
+              color={accent}
+              style={styles.remember}
+              labelStyle={styles.rememberLabel}
+            />
+
+            <View style={styles.action}>
+              {busy ? (
+                <ActivityIndicator
+                  size="large"
+                  color={accent}
+                  accessibilityLabel="Signing in"
+                  testID="login-busy"
+                />
+              ) : (
+                <Button
+                  mode="contained"
+                  onPress={() => void login()}
+                  buttonColor={accent}
+                  textColor={onAccent}
+                  accessibilityLabel="Login"
+                  style={styles.loginButton}
+                  contentStyle={styles.loginContent}
+                  labelStyle={styles.loginLabel}
+                >
+                  Login
+                </Button>
+              )}
+            </View>
+
+            <Button mode="text" onPress={() => {}} textColor={accent} style={styles.forgot}>
+              Forgot Password?
+            </Button>
+          </Animated.View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      {messageBar}
+    </View>
+  );
 }
+
+/**
+ * The card's entrance: one second that slides it up from 0.3 of its own height (ease-out) and
+ * fades it in (ease-in). Stopped when the screen goes.
+ */
+function useAnimatedEntrance() {
+  const [progress] = useState(() => new Animated.Value(0));
+  const [height] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: 1000,
+      easing: Easing.linear,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [progress]);
+
+  const [style] = useState(() => ({
+    opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: EASE_IN }),
+    transform: [
+      {
+        translateY: Animated.multiply(
+          progress.interpolate({ inputRange: [0, 1], outputRange: [0.3, 0], easing: EASE_OUT }),
+          height,
+        ),
+      },
+    ],
+  }));
+
+  const onLayout = (event: LayoutChangeEvent) => height.setValue(event.nativeEvent.layout.height);
+  return { style, onLayout };
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  fill: { flex: 1 },
+  header: { position: 'absolute', top: 0, left: 0 },
+  scroll: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 32,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 400,
+    borderRadius: 20,
+    paddingHorizontal: 24,
+    paddingTop: 28,
+    paddingBottom: 12,
+  },
+  cardLight: {
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 6,
+  },
+  cardDark: { elevation: 0 },
+  logo: { height: 80, width: 80, alignSelf: 'center', marginBottom: 12 },
+  title: { fontWeight: 'bold', textAlign: 'center', marginBottom: 20 },
+  remember: { paddingHorizontal: 0, paddingVertical: 2 },
+  rememberLabel: { textAlign: 'left' },
+  action: { minHeight: 52, justifyContent: 'center', marginTop: 12 },
+  loginButton: { borderRadius: 12 },
+  loginContent: { height: 52 },
+  loginLabel: { fontSize: 16, fontWeight: 'bold' },
+  forgot: { alignSelf: 'center', marginTop: 8 },
+});
