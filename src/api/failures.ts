@@ -1,0 +1,34 @@
+// Failures that the API client raises itself. Transport and character-decoding failures are the
+// platform's own and pass through as they are; these two cover what a typed JSON reader would
+// have refused.
+import { kindName, type JsonValue } from '../utils/json';
+
+/** A failure with a message for the user; its text form is "Exception: " + message. */
+export class ApiException extends Error {
+  constructor(message: string) {
+    super(message);
+    // Keep instanceof working when classes are compiled down to functions.
+    Object.setPrototypeOf(this, ApiException.prototype);
+    this.name = 'Exception';
+  }
+}
+
+/** A value of the wrong kind where an answer is read: "TypeError: Expected a List but got …". */
+export class JsonKindError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    Object.setPrototypeOf(this, JsonKindError.prototype);
+    this.name = 'TypeError';
+  }
+
+  /** `expected` is a kind name as kindName gives it ("Map", "List"), or "Map or null" etc. */
+  static expected(expected: string, actual: JsonValue, key?: string): JsonKindError {
+    const where = key === undefined ? '' : ` for key '${key}'`;
+    return new JsonKindError(`Expected a ${expected} but got ${kindName(actual)}${where}`);
+  }
+
+  /** A key was read from something that is not an object. */
+  static keyRead(key: string, actual: JsonValue): JsonKindError {
+    return new JsonKindError(`Cannot read key '${key}' of a ${kindName(actual)}`);
+  }
+}
