@@ -1,87 +1,280 @@
-// STUB written by the lead so that screens can be coded against the signatures; the API client
-// task replaces the bodies (keep these signatures).
-import type { JsonNumber, JsonObject, JsonValue } from '../utils/json';
+// The school server's REST API, one stateless operation per endpoint. Requests are built and
+// answers read in http.ts; each operation here only picks its part of the answer and its lines.
+import { baseUrl } from '../config';
+import { debugLog } from '../platform/debug_log';
+import { JsonObject, kindName, textForm, type JsonValue } from '../utils/json';
+import { ApiException } from './failures';
+import {
+  decodeAnswer,
+  idDecimal,
+  idValue,
+  readKey,
+  requireList,
+  requireListOrNull,
+  requireObject,
+  requireObjectOrNull,
+  sendRequest,
+  succeeded,
+  type Id,
+} from './http';
 
-/** An id as the app holds it: a JSON integer from a record, or a plain whole number. */
-export type Id = JsonNumber | number;
+export type { Id } from './http';
 
-function todo(): never {
-  throw new Error('not built yet');
+// Server bodies and platform failure texts can echo the Authorization header (an invalid
+// header value is quoted in fetch's own message), and the token must never reach the log.
+function log(line: string, token?: string): void {
+  debugLog(token ? line.split(token).join('<token>') : line);
+}
+
+function failureText(error: unknown): string {
+  return String(error);
+}
+
+function body(entries: [string, JsonValue][]): JsonObject {
+  return new JsonObject(entries);
 }
 
 export class ApiService {
   static async getChildren(token: string): Promise<JsonValue[]> {
-    void token;
-    return todo();
+    const answer = await sendRequest({
+      method: 'POST',
+      path: '/api/parent/child_list',
+      headers: ['Authorization', 'Accept', 'Content-Type'],
+      token,
+      body: body([['search', '']]),
+    });
+    log(`Children response: ${answer.status}`, token);
+    log(answer.text, token);
+    if (!succeeded(answer)) {
+      log('Failed to fetch children');
+      return [];
+    }
+    const children = readKey(decodeAnswer(answer), 'children');
+    return children === null ? [] : requireList(children, 'children');
   }
+
   static async getStudentProfile(token: string, studentId: Id): Promise<JsonObject | null> {
-    void token;
-    void studentId;
-    return todo();
+    const answer = await sendRequest({
+      method: 'POST',
+      path: '/api/parent/student_profile',
+      headers: ['Authorization', 'Accept', 'Content-Type'],
+      token,
+      body: body([['student_id', idValue(studentId)]]),
+    });
+    if (!succeeded(answer)) {
+      log(`Profile failed: ${answer.status}, ${answer.text}`, token);
+      return null;
+    }
+    return requireObjectOrNull(decodeAnswer(answer));
   }
+
   static async getSubjects(token: string, studentId: Id): Promise<JsonValue[]> {
-    void token;
-    void studentId;
-    return todo();
+    const answer = await sendRequest({
+      method: 'POST',
+      path: '/api/parent/subjects',
+      headers: ['Authorization', 'Content-Type'],
+      token,
+      body: body([['user_id', idValue(studentId)]]),
+    });
+    if (!succeeded(answer)) throw new ApiException('Failed to load subjects');
+    const subjects = readKey(decodeAnswer(answer), 'subjects');
+    return subjects === null ? [] : requireList(subjects, 'subjects');
   }
+
   static async postSubjectPerformance(
     studentId: Id,
     subjectId: Id,
     token: string,
   ): Promise<JsonObject | null> {
-    void studentId;
-    void subjectId;
-    void token;
-    return todo();
+    const answer = await sendRequest({
+      method: 'POST',
+      path: '/api/parent/subject-performance',
+      headers: ['Authorization', 'Content-Type', 'Accept'],
+      token,
+      body: body([
+        ['student_id', idValue(studentId)],
+        ['subject_id', idValue(subjectId)],
+      ]),
+    });
+    if (!succeeded(answer)) {
+      log(`Failed subject performance: ${answer.status} ${answer.text}`, token);
+      return null;
+    }
+    return requireObjectOrNull(decodeAnswer(answer));
   }
+
   static async fetchExamData(token: string, studentId: Id): Promise<JsonObject> {
-    void token;
-    void studentId;
-    return todo();
+    const answer = await sendRequest({
+      method: 'POST',
+      path: '/api/parent/exam_list?student_id=' + idDecimal(studentId),
+      headers: ['Authorization'],
+      token,
+    });
+    // The one endpoint that also answers 201 on success.
+    if (succeeded(answer, true)) return requireObject(decodeAnswer(answer));
+    const message = readKey(requireObject(decodeAnswer(answer)), 'message');
+    throw new ApiException(message === null ? 'Failed to load exam data' : textForm(message));
   }
+
   static async getExamListWithDetails(
     studentId: Id,
     token: string,
     examId?: Id,
   ): Promise<JsonObject | null> {
-    void studentId;
-    void token;
-    void examId;
-    return todo();
+    try {
+      const entries: [string, JsonValue][] = [['student_id', idValue(studentId)]];
+      if (examId !== undefined && examId !== null) entries.push(['exam_id', idValue(examId)]);
+      const answer = await sendRequest({
+        method: 'POST',
+        path: '/api/parent/examListWithDetails',
+        headers: ['Authorization', 'Content-Type', 'Accept'],
+        token,
+        body: body(entries),
+      });
+      if (!succeeded(answer)) {
+        log(`Failed to load exam list: ${answer.status} ${answer.text}`, token);
+        return null;
+      }
+      const decoded = decodeAnswer(answer);
+      if (decoded instanceof JsonObject) return decoded;
+      log('Unexpected API response format.');
+      return null;
+    } catch (error) {
+      log(`Error fetching exam list with details: ${failureText(error)}`, token);
+      return null;
+    }
   }
+
   static async postAttendancePerformance(studentId: Id, token: string): Promise<JsonObject | null> {
-    void studentId;
-    void token;
-    return todo();
+    const answer = await sendRequest({
+      method: 'POST',
+      path: '/api/parent/attendance-performance',
+      headers: ['Authorization', 'Content-Type', 'Accept'],
+      token,
+      body: body([['student_id', idValue(studentId)]]),
+    });
+    if (!succeeded(answer)) {
+      log(`Failed attendance performance: ${answer.status} ${answer.text}`, token);
+      return null;
+    }
+    log(String(answer.status));
+    log(answer.text, token);
+    return requireObjectOrNull(decodeAnswer(answer));
   }
+
   static async getSyllabusByStudent(studentId: Id, token: string): Promise<JsonObject | null> {
-    void studentId;
-    void token;
-    return todo();
+    try {
+      const answer = await sendRequest({
+        method: 'POST',
+        path: '/api/parent/syllabusListByStudent',
+        headers: ['Authorization', 'Content-Type', 'Accept'],
+        token,
+        body: body([['user_id', idValue(studentId)]]),
+      });
+      if (!succeeded(answer)) {
+        log(`Failed to load syllabus: ${answer.status} ${answer.text}`, token);
+        return null;
+      }
+      return requireObject(decodeAnswer(answer));
+    } catch (error) {
+      log(`Error fetching syllabus: ${failureText(error)}`, token);
+      return null;
+    }
   }
+
   static async getFeeManagerList(token: string): Promise<JsonObject | null> {
-    void token;
-    return todo();
+    try {
+      const answer = await sendRequest({
+        method: 'POST',
+        path: '/api/parent/getFeeManagerList',
+        headers: ['Authorization', 'Accept'],
+        token,
+      });
+      if (!succeeded(answer)) {
+        log(`Failed to load fee data: ${answer.status}`);
+        return null;
+      }
+      return requireObjectOrNull(decodeAnswer(answer));
+    } catch (error) {
+      log(`Error fetching fee data: ${failureText(error)}`, token);
+      return null;
+    }
   }
-  /** photo addresses completed; null when the server refused */
+
+  /** Photo addresses completed; null when the server refused. */
   static async getGallery(token: string, schoolId: Id): Promise<JsonObject[] | null> {
-    void token;
-    void schoolId;
-    return todo();
+    const answer = await sendRequest({
+      method: 'POST',
+      path: '/api/parent/gallery',
+      headers: ['Authorization', 'Accept', 'Content-Type'],
+      token,
+      body: body([['school_id', idValue(schoolId)]]),
+    });
+    if (!succeeded(answer)) {
+      log(`Gallery fetch failed: ${answer.status}, ${answer.text}`, token);
+      return null;
+    }
+    const gallery = requireList(readKey(decodeAnswer(answer), 'gallery'), 'gallery');
+    // Copies: the answer's own objects stay as the server sent them.
+    return gallery.map((element) => {
+      const copy = new JsonObject(requireObject(element, 'gallery').entries());
+      copy.set('photo_url', `${baseUrl}/${textForm(copy.get('photo_url'))}`);
+      return copy;
+    });
   }
+
   static async getEvents(token: string): Promise<JsonValue[] | null> {
-    void token;
-    return todo();
+    const answer = await sendRequest({
+      method: 'GET',
+      path: '/api/parent/events',
+      headers: ['Authorization', 'Accept'],
+      token,
+    });
+    if (!succeeded(answer)) {
+      log(`Failed to fetch events: ${answer.status}`);
+      return [];
+    }
+    const decoded = decodeAnswer(answer);
+    log(`Events response: ${textForm(decoded)}`, token);
+    return requireListOrNull(readKey(decoded, 'data'), 'data');
   }
+
   static async getDiaries(token: string): Promise<JsonValue[] | null> {
-    void token;
-    return todo();
+    const answer = await sendRequest({
+      method: 'GET',
+      path: '/api/parent/parent_diaries',
+      headers: ['Authorization', 'Accept'],
+      token,
+    });
+    log(`Diaries response: ${answer.status}`);
+    log(answer.text, token);
+    if (!succeeded(answer)) return [];
+    return requireListOrNull(readKey(decodeAnswer(answer), 'diaries'), 'diaries');
   }
+
   static async getPopupMessage(token: string): Promise<JsonObject | null> {
-    void token;
-    return todo();
+    try {
+      const answer = await sendRequest({
+        method: 'GET',
+        path: '/api/parent/popup-message',
+        headers: ['Authorization'],
+        token,
+      });
+      if (!succeeded(answer)) return null;
+      return requireObjectOrNull(decodeAnswer(answer));
+    } catch (error) {
+      log(`Popup fetch error: ${failureText(error)}`, token);
+      return null;
+    }
   }
+
+  /** Needs no sign-in. */
   static async getLatestAppVersion(): Promise<JsonObject> {
-    return todo();
+    const answer = await sendRequest({ method: 'GET', path: '/api/app-version', headers: [] });
+    if (!succeeded(answer)) throw new ApiException('Failed fetching version');
+    const decoded = decodeAnswer(answer);
+    if (Array.isArray(decoded) && decoded.length > 0) return requireObject(decoded[0]);
+    if (decoded instanceof JsonObject) return decoded;
+    throw new ApiException(`Unexpected response format: ${kindName(decoded)}`);
   }
 }
