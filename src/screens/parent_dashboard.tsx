@@ -1,8 +1,456 @@
-import { Text } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Card,
+  Divider,
+  Surface,
+  Text,
+} from 'react-native-paper';
 
+import { ApiService } from '../api/api_service';
+import { useMessageBar } from '../components/message_bar';
+import { NetPicture } from '../components/net_picture';
+import { TitleBar } from '../components/title_bar';
+import type { DashboardHost, HostedDialogProps } from '../helpers/dashboard_host';
+import { PopupHandler } from '../helpers/popup_handler';
+import { checkForUpdate } from '../helpers/version_helper';
+import { useAlive, useLoad, type LoadState } from '../hooks/use_load';
+import { navigator } from '../navigation/navigator';
 import type { ScreenPropsMap } from '../navigation/screen_types';
+import { debugLog } from '../platform/debug_log';
+import { launchUrl } from '../platform/launcher';
+import { useAppTheme } from '../theme/theme';
+import { useThemeMode, useThemeProvider } from '../theme/theme_provider';
+import { diaryPhotoAddress, galleryStripAddress } from '../utils/address_rules';
+import {
+  isInteger,
+  isJsonObject,
+  isText,
+  textForm,
+  type JsonNumber,
+  type JsonObject,
+  type JsonValue,
+} from '../utils/json';
+import { safeListOfMaps } from '../utils/safe_parsers';
 
-// Placeholder until the screen is built.
-export function ParentDashboard(_props: ScreenPropsMap['ParentDashboard']) {
-  return <Text>ParentDashboard</Text>;
+const GREEN = '#2E7D32';
+const RED = '#D32F2F';
+const BLUE = '#1E88E5';
+
+function readToken(user: JsonObject): string {
+  const token = user.get('token');
+  if (!isText(token)) throw new TypeError('The user record has no text token');
+  return token;
 }
+
+function readSchoolId(user: JsonObject): JsonNumber {
+  const id = user.get('school_id');
+  if (!isInteger(id)) throw new TypeError('The user record has no integer school_id');
+  return id;
+}
+
+/** A value shown as text, with a fixed word when it is absent. */
+function shownOr(value: JsonValue, fallback: string): string {
+  return value === null ? fallback : textForm(value);
+}
+
+/** A text field of a record: absent is the empty text. */
+function textOf(value: JsonValue): string {
+  return value === null ? '' : textForm(value);
+}
+
+interface HostedDialog {
+  id: number;
+  visible: boolean;
+  render: (props: HostedDialogProps) => ReactNode;
+  close: () => void;
+}
+
+export function ParentDashboard({ user }: ScreenPropsMap['ParentDashboard']) {
+  const theme = useAppTheme();
+  const themeProvider = useThemeProvider();
+  const mode = useThemeMode();
+  const alive = useAlive();
+  const [messageBar, showMessageBar] = useMessageBar();
+  // A fresh key remounts the bar's portal so that it lies above any open dialog.
+  const [barKey, setBarKey] = useState(0);
+  const [dialogs, setDialogs] = useState<HostedDialog[]>([]);
+  const nextDialogId = useRef(1);
+
+  const host = useMemo<DashboardHost>(() => {
+    // A closed dialog stays listed, hidden, so that it can play its closing animation.
+    const close = (id: number) => {
+      if (!alive.current) return;
+      setDialogs((open) => open.map((d) => (d.id === id ? { ...d, visible: false } : d)));
+    };
+    return {
+      isShown: () => alive.current,
+      showDialog: (render) => {
+        const id = nextDialogId.current++;
+        setDialogs((open) => [...open, { id, visible: true, render, close: () => close(id) }]);
+        return () => close(id);
+      },
+      showMessage: (text) => {
+        if (!alive.current) return;
+        setBarKey((k) => k + 1);
+        showMessageBar(text);
+      },
+    };
+  }, [alive, showMessageBar]);
+
+  // Start: the midnight reset first, then the four loads issued together (diaries, events,
+  // fee ledger, gallery), each applied on its own as it arrives.
+  useEffect(() => PopupHandler.scheduleMidnightReset(), []);
+  const diaries = useLoad(async () => safeListOfMaps(await ApiService.getDiaries(readToken(user))));
+  useEffect(() => {
+    // Issued in its place among the loads; the school's events are not shown here.
+    void Promise.resolve()
+      .then(() => ApiService.getEvents(readToken(user)))
+      .catch(() => undefined);
+  }, [user]);
+  const ledger = useLoad(() => ApiService.getFeeManagerList(readToken(user)));
+  const gallery = useLoad(async () => {
+    const token = readToken(user);
+    const schoolId = readSchoolId(user);
+    return (await ApiService.getGallery(token, schoolId)) ?? [];
+  });
+
+  // Once the first frame is on screen: the message of the day and the update check, side by side.
+  useEffect(() => {
+    requestAnimationFrame(() => {
+      if (!alive.current) return;
+      const token = user.get('token');
+      if (isText(token)) void PopupHandler.fetchPopupMessage(host, token);
+      void checkForUpdate(host, () => debugLog('📢 Update dialog was shown to the user.'));
+    });
+  }, [alive, host, user]);
+
+  const openDiary = async (address: string) => {
+    try {
+      const opened = await launchUrl(address);
+      if (!opened) host.showMessage('Failed to open image');
+    } catch {
+      // The launcher raised instead of reporting: nothing more to say to the parent.
+    }
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <TitleBar
+        title="Dashboard"
+        actions={
+          <Appbar.Action
+            icon={mode === 'dark' ? 'weather-night' : 'white-balance-sunny'}
+            color={theme.app.titleBar.foreground}
+            onPress={themeProvider.toggleTheme}
+            accessibilityLabel="Toggle theme"
+            accessibilityRole="button"
+            style={styles.iconButton}
+          />
+        }
+      />
+      <ScrollView contentContainerStyle={styles.content}>
+        <GreetingBand user={user} />
+        <SectionTitle>💼 Account Summary</SectionTitle>
+        <AccountSummary state={ledger} />
+        <Divider style={[styles.divider, { backgroundColor: theme.app.divider }]} />
+        <SectionTitle>📒 Student Diaries</SectionTitle>
+        <DiaryRow state={diaries} onDownload={(address) => void openDiary(address)} />
+        <Divider style={[styles.divider, { backgroundColor: theme.app.divider }]} />
+        <GallerySection state={gallery} />
+      </ScrollView>
+      {dialogs.map((d) => (
+        <Fragment key={d.id}>{d.render({ visible: d.visible, close: d.close })}</Fragment>
+      ))}
+      <Fragment key={barKey}>{messageBar}</Fragment>
+    </View>
+  );
+}
+
+function GreetingBand({ user }: { user: JsonObject }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.band, { backgroundColor: theme.colors.primary }]}>
+      <Text
+        variant="headlineSmall"
+        accessibilityRole="header"
+        style={[styles.bandHeading, { color: theme.colors.onPrimary }]}
+      >
+        {`Welcome to ${shownOr(user.get('school_name'), 'School')}`}
+      </Text>
+      <Text variant="titleMedium" style={[styles.bandLine, { color: theme.colors.onPrimary }]}>
+        {`Parent: ${shownOr(user.get('name'), 'Parent')}`}
+      </Text>
+    </View>
+  );
+}
+
+function SectionTitle({ children }: { children: string }) {
+  const theme = useAppTheme();
+  return (
+    <Text
+      variant="titleMedium"
+      accessibilityRole="header"
+      style={[styles.sectionTitle, { color: theme.app.text }]}
+    >
+      {children}
+    </Text>
+  );
+}
+
+function Loading({ label }: { label: string }) {
+  return (
+    <View style={styles.centred}>
+      <ActivityIndicator accessibilityLabel={label} />
+    </View>
+  );
+}
+
+function Notice({ children }: { children: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.centred}>
+      <Text variant="bodyLarge" style={[styles.notice, { color: theme.colors.onSurfaceVariant }]}>
+        {children}
+      </Text>
+    </View>
+  );
+}
+
+function AccountSummary({ state }: { state: LoadState<JsonObject | null> }) {
+  const theme = useAppTheme();
+  if (state.status === 'loading') return <Loading label="Loading account summary" />;
+  const ledger = state.status === 'done' ? state.value : null;
+  if (ledger === null) return <Notice>Failed to load account summary.</Notice>;
+  const summary = ledger.get('summary');
+  // Without a summary object there is nothing to read: each value shows as "-".
+  const value = (key: string) => (isJsonObject(summary) ? textForm(summary.get(key)) : '-');
+  const openTransactions = () => {
+    const children = ledger.get('children');
+    navigator.push(
+      'TransactionsScreen',
+      { children: Array.isArray(children) ? children : [] },
+      '/transactions',
+    );
+  };
+  return (
+    <Card
+      mode="elevated"
+      elevation={theme.app.card.elevation as 4}
+      onPress={openTransactions}
+      accessibilityRole="button"
+      accessibilityLabel="Tap to View All Transactions"
+      style={[styles.summaryCard, { backgroundColor: theme.app.card.background }]}
+    >
+      <Card.Content>
+        <Text
+          variant="bodyMedium"
+          style={[styles.summaryHint, { color: theme.colors.onSurfaceVariant }]}
+        >
+          Tap to View All Transactions
+        </Text>
+        <View style={styles.summaryRow}>
+          <SummaryItem
+            label="Credit"
+            icon="arrow-downward"
+            color={GREEN}
+            value={value('total_credit')}
+          />
+          <SummaryItem label="Debit" icon="arrow-upward" color={RED} value={value('total_debit')} />
+          <SummaryItem
+            label="Balance"
+            icon="account-balance-wallet"
+            color={BLUE}
+            value={value('total_balance')}
+          />
+        </View>
+      </Card.Content>
+    </Card>
+  );
+}
+
+interface SummaryItemProps {
+  label: string;
+  icon: 'arrow-downward' | 'arrow-upward' | 'account-balance-wallet';
+  color: string;
+  value: string;
+}
+
+function SummaryItem({ label, icon, color, value }: SummaryItemProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.summaryItem}>
+      <MaterialIcons name={icon} size={28} color={color} />
+      <Text variant="labelLarge" style={[styles.summaryLabel, { color: theme.app.text }]}>
+        {label}
+      </Text>
+      <Text variant="titleMedium" style={[styles.summaryValue, { color }]}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+interface DiaryRowProps {
+  state: LoadState<JsonObject[]>;
+  onDownload: (address: string) => void;
+}
+
+function DiaryRow({ state, onDownload }: DiaryRowProps) {
+  if (state.status === 'loading') return <Loading label="Loading diaries" />;
+  if (state.status === 'failed') return <Notice>Could not load diaries.</Notice>;
+  if (state.value.length === 0) return <Notice>No diary entries found.</Notice>;
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.diaryRow}
+    >
+      {state.value.map((entry, index) => (
+        <DiaryCard key={index} entry={entry} onDownload={onDownload} />
+      ))}
+    </ScrollView>
+  );
+}
+
+function DiaryCard({
+  entry,
+  onDownload,
+}: {
+  entry: JsonObject;
+  onDownload: (address: string) => void;
+}) {
+  const theme = useAppTheme();
+  const photo = entry.get('diary_photo_url');
+  const address = diaryPhotoAddress(photo === null ? null : textForm(photo));
+  const name = textOf(entry.get('student_name'));
+  const classLine = `Class: ${textForm(entry.get('class'))}, Section: ${textForm(entry.get('section'))}`;
+  const dateLine = `Date: ${textForm(entry.get('date'))} (${textForm(entry.get('day'))})`;
+  return (
+    <Surface
+      elevation={1}
+      style={[styles.diaryCard, { backgroundColor: theme.app.card.background }]}
+    >
+      {photo !== null ? (
+        <NetPicture
+          uri={address}
+          style={styles.thumbnail}
+          label={`Diary of ${name}`}
+          testID="diary-thumbnail"
+        />
+      ) : null}
+      <View style={styles.diaryText}>
+        <Text variant="titleSmall" style={[styles.diaryName, { color: theme.app.text }]}>
+          {name}
+        </Text>
+        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          {classLine}
+        </Text>
+        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          {dateLine}
+        </Text>
+        <Button
+          icon="download"
+          compact
+          onPress={() => onDownload(address)}
+          accessibilityRole="button"
+          accessibilityLabel="Download"
+          style={styles.download}
+          contentStyle={styles.touchTarget}
+        >
+          Download
+        </Button>
+      </View>
+    </Surface>
+  );
+}
+
+function GallerySection({ state }: { state: LoadState<JsonObject[]> }) {
+  const theme = useAppTheme();
+  if (state.status === 'loading') return <Loading label="Loading gallery" />;
+  if (state.status === 'failed') return <Notice>Could not load the gallery.</Notice>;
+  const items = state.value;
+  if (items.length === 0) return <Notice>No gallery items available.</Notice>;
+  return (
+    <View>
+      <View style={styles.galleryHeader}>
+        <MaterialIcons name="photo-library" size={24} color={theme.colors.primary} />
+        <Text
+          variant="titleMedium"
+          accessibilityRole="header"
+          style={[styles.galleryTitle, { color: theme.app.text }]}
+        >
+          Gallery
+        </Text>
+        <Button
+          onPress={() => navigator.push('GalleryScreen', { gallery: items }, '/gallery')}
+          accessibilityRole="button"
+          contentStyle={styles.touchTarget}
+        >
+          View All
+        </Button>
+      </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.strip}
+      >
+        {items.map((item, index) => (
+          <NetPicture
+            key={index}
+            uri={galleryStripAddress(textOf(item.get('photo_url')))}
+            style={[styles.stripPicture, { backgroundColor: theme.colors.surfaceVariant }]}
+            label={`Gallery picture ${index + 1}`}
+            testID="gallery-strip-picture"
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingBottom: 24 },
+  iconButton: { width: 48, height: 48 },
+  band: { paddingHorizontal: 20, paddingVertical: 24 },
+  bandHeading: { fontWeight: '700' },
+  bandLine: { marginTop: 6, opacity: 0.92 },
+  sectionTitle: { fontWeight: '700', marginHorizontal: 16, marginTop: 20, marginBottom: 4 },
+  centred: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  notice: { textAlign: 'center' },
+  divider: { marginTop: 16, marginHorizontal: 16 },
+  summaryCard: { margin: 12, borderRadius: 16 },
+  summaryHint: { textAlign: 'center', marginBottom: 12 },
+  summaryRow: { flexDirection: 'row', justifyContent: 'space-around' },
+  summaryItem: { alignItems: 'center', flex: 1 },
+  summaryLabel: { fontWeight: '700', marginTop: 4 },
+  summaryValue: { marginTop: 2, fontWeight: '600' },
+  diaryRow: { paddingHorizontal: 12, paddingVertical: 8, gap: 12 },
+  diaryCard: {
+    flexDirection: 'row',
+    width: 320,
+    padding: 12,
+    borderRadius: 12,
+    gap: 12,
+  },
+  thumbnail: { width: 80, height: 80, borderRadius: 8 },
+  diaryText: { flex: 1, gap: 2 },
+  diaryName: { fontWeight: '700' },
+  download: { alignSelf: 'flex-end', marginTop: 'auto' },
+  touchTarget: { minHeight: 48 },
+  galleryHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 4,
+    marginTop: 12,
+  },
+  galleryTitle: { flex: 1, marginLeft: 8, fontWeight: '700' },
+  strip: { paddingHorizontal: 12, gap: 12, height: 150 },
+  stripPicture: { width: 150, height: 150, borderRadius: 12 },
+});
