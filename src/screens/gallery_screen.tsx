@@ -1,8 +1,181 @@
-import { Text } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Dialog, Portal } from 'react-native-paper';
 
+import { NetPicture } from '../components/net_picture';
+import { TitleBar } from '../components/title_bar';
+import { useBackAction } from '../navigation/navigator';
 import type { ScreenPropsMap } from '../navigation/screen_types';
+import { debugLog } from '../platform/debug_log';
+import { useAppTheme } from '../theme/theme';
+import { galleryGridAddress } from '../utils/address_rules';
+import { isJsonObject, textForm } from '../utils/json';
 
-// Placeholder until the screen is built.
-export function GalleryScreen(_props: ScreenPropsMap['GalleryScreen']) {
-  return <Text>GalleryScreen</Text>;
+const MARGIN = 12;
+const GAP = 10;
+// Paper keeps this much space between a dialog and the screen's sides.
+const DIALOG_MARGIN = 26;
+const DIALOG_PADDING = 12;
+
+/** The grid's address of each item, in list order: absent `photo_url` counts as "". */
+function addressesOf(gallery: ScreenPropsMap['GalleryScreen']['gallery']): string[] {
+  return gallery.map((item) => {
+    const photo = isJsonObject(item) ? item.get('photo_url') : null;
+    const address = galleryGridAddress(photo === null ? '' : textForm(photo));
+    debugLog(`Final Image URL: ${address}`);
+    return address;
+  });
 }
+
+export function GalleryScreen({ gallery }: ScreenPropsMap['GalleryScreen']) {
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  const [open, setOpen] = useState(false);
+  // Kept after closing so that the dialog still has its picture while it fades out.
+  const [enlarged, setEnlarged] = useState<string | null>(null);
+  const addresses = addressesOf(gallery);
+  const cell = Math.max(0, (width - 2 * MARGIN - GAP) / 2);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <TitleBar title="Gallery" back />
+      <FlatList
+        data={addresses}
+        keyExtractor={(_, index) => String(index)}
+        numColumns={2}
+        contentContainerStyle={styles.grid}
+        columnWrapperStyle={styles.row}
+        renderItem={({ item: address, index }) => {
+          debugLog(`Gallery Image URL: ${address}`);
+          return (
+            <Pressable
+              onPress={() => {
+                setEnlarged(address);
+                setOpen(true);
+              }}
+              accessibilityRole="button"
+              accessibilityLabel={`Open picture ${index + 1}`}
+              style={({ pressed }) => [
+                styles.cell,
+                { width: cell, height: cell, backgroundColor: theme.colors.surfaceVariant },
+                pressed && styles.pressed,
+              ]}
+            >
+              <NetPicture
+                uri={address}
+                style={styles.cellPicture}
+                resizeMode="contain"
+                label={`Picture ${index + 1}`}
+                iconSize={40}
+                testID="gallery-cell-picture"
+              />
+            </Pressable>
+          );
+        }}
+      />
+      {enlarged !== null ? (
+        <EnlargedPicture uri={enlarged} visible={open} onClose={() => setOpen(false)} />
+      ) : null}
+    </View>
+  );
+}
+
+type Size = { width: number; height: number };
+type PictureState = { status: 'loading' } | { status: 'loaded'; size: Size } | { status: 'failed' };
+
+interface EnlargedPictureProps {
+  uri: string;
+  visible: boolean;
+  onClose: () => void;
+}
+
+/** The tapped picture alone in a dialog, at its own size or scaled down to fit. */
+function EnlargedPicture({ uri, visible, onClose }: EnlargedPictureProps) {
+  const theme = useAppTheme();
+  const window = useWindowDimensions();
+  const [picture, setPicture] = useState<{ uri: string; state: PictureState }>({
+    uri,
+    state: { status: 'loading' },
+  });
+  useBackAction(visible, onClose);
+
+  useEffect(() => {
+    let current = true;
+    Image.getSize(
+      uri,
+      (width, height) => {
+        if (current) setPicture({ uri, state: { status: 'loaded', size: { width, height } } });
+      },
+      () => {
+        if (current) setPicture({ uri, state: { status: 'failed' } });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [uri]);
+
+  const state: PictureState = picture.uri === uri ? picture.state : { status: 'loading' };
+  const maxWidth = window.width - 2 * (DIALOG_MARGIN + DIALOG_PADDING);
+  const maxHeight = window.height * 0.8 - 2 * DIALOG_PADDING;
+
+  let body;
+  if (state.status === 'loading') {
+    body = (
+      <View style={styles.placeholder}>
+        <ActivityIndicator accessibilityLabel="Loading picture" />
+      </View>
+    );
+  } else if (state.status === 'failed') {
+    body = (
+      <View
+        style={styles.placeholder}
+        accessibilityRole="image"
+        accessibilityLabel="Picture (could not be loaded)"
+        testID="enlarged-broken"
+      >
+        <MaterialIcons name="broken-image" size={64} color={theme.colors.outline} />
+      </View>
+    );
+  } else {
+    const { width, height } = state.size;
+    const scale = Math.min(1, maxWidth / width, maxHeight / height);
+    body = (
+      <NetPicture
+        uri={uri}
+        style={{ width: width * scale, height: height * scale, borderRadius: 8 }}
+        resizeMode="contain"
+        label="Enlarged picture"
+        iconSize={64}
+        testID="enlarged-picture"
+      />
+    );
+  }
+
+  return (
+    <Portal>
+      <Dialog
+        visible={visible}
+        onDismiss={onClose}
+        dismissable
+        dismissableBackButton
+        style={styles.dialog}
+      >
+        <View style={styles.dialogBody}>{body}</View>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  grid: { padding: MARGIN, gap: GAP },
+  row: { gap: GAP },
+  cell: { borderRadius: 12, overflow: 'hidden' },
+  pressed: { opacity: 0.8 },
+  cellPicture: { width: '100%', height: '100%', borderRadius: 12 },
+  dialog: { alignSelf: 'center', maxWidth: '100%' },
+  dialogBody: { padding: DIALOG_PADDING, alignItems: 'center' },
+  placeholder: { width: 200, height: 200, alignItems: 'center', justifyContent: 'center' },
+});
