@@ -1,8 +1,166 @@
-import { Text } from 'react-native-paper';
+import { useContext, useMemo } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { ApiService } from '../api/api_service';
+import { RowText } from '../components/row_text';
+import { TitleBar } from '../components/title_bar';
+import { TransactionRow } from '../components/transaction_row';
+import { useLoad, type LoadState } from '../hooks/use_load';
 import type { ScreenPropsMap } from '../navigation/screen_types';
+import { useAppTheme } from '../theme/theme';
+import { jsonEquals, textForm, type JsonObject, type JsonValue } from '../utils/json';
+import { dateText, readAmount, wholeNumber } from '../utils/money';
+import { safeListOfMaps } from '../utils/safe_parsers';
 
-// Placeholder until the screen is built.
-export function FeeDetailScreen(_props: ScreenPropsMap['FeeDetailScreen']) {
-  return <Text>FeeDetailScreen</Text>;
+interface FeeTransaction {
+  key: string;
+  txnId: string;
+  date: string;
+  debit: number;
+  credit: number;
+  balance: number;
 }
+
+export type FeeDetailView =
+  | { kind: 'loading' }
+  | { kind: 'message'; text: string }
+  | { kind: 'list'; transactions: FeeTransaction[]; paid: number; payable: number };
+
+/** The child's entry: the first whose student_id equals the child's id as JSON values. */
+function findEntry(children: JsonValue[], id: JsonValue): JsonObject | null {
+  // A missing id on either side never matches (null would equal null).
+  if (id === null) return null;
+  for (const entry of safeListOfMaps(children)) {
+    const studentId = entry.get('student_id');
+    if (studentId !== null && jsonEquals(studentId, id)) return entry;
+  }
+  return null;
+}
+
+/** What the screen shows, decided in order from the request's outcome. */
+export function feeDetailView(state: LoadState<JsonObject | null>, id: JsonValue): FeeDetailView {
+  if (state.status === 'loading') return { kind: 'loading' };
+  const children = state.status === 'done' ? state.value?.get('children') : null;
+  if (!Array.isArray(children)) return { kind: 'message', text: 'No data available' };
+  const entry = findEntry(children, id);
+  if (entry === null) return { kind: 'message', text: 'No transactions found.' };
+  const list = safeListOfMaps(entry.get('transactions'));
+  if (list.length === 0) return { kind: 'message', text: 'No fee transactions found.' };
+  let paid = 0;
+  let payable = 0;
+  const transactions = list.map((t, i): FeeTransaction => {
+    const debit = readAmount(t.get('debit'));
+    const credit = readAmount(t.get('credit'));
+    paid += credit;
+    payable += debit;
+    const txnId = t.get('transaction_id');
+    return {
+      key: String(i),
+      txnId: txnId === null ? '' : textForm(txnId),
+      date: dateText(t.get('date')),
+      debit,
+      credit,
+      balance: readAmount(t.get('balance')),
+    };
+  });
+  return { kind: 'list', transactions, paid, payable };
+}
+
+export function FeeDetailScreen({ student, token }: ScreenPropsMap['FeeDetailScreen']) {
+  const theme = useAppTheme();
+  const insets = useContext(SafeAreaInsetsContext);
+  const state = useLoad(() => ApiService.getFeeManagerList(token));
+  const view = useMemo(() => feeDetailView(state, student.get('id')), [state, student]);
+  const title = textForm(student.get('name')) + "'s Fee Details";
+
+  const renderItem: ListRenderItem<FeeTransaction> = ({ item }) => (
+    <TransactionRow
+      txnId={item.txnId}
+      date={item.date}
+      debit={item.debit}
+      credit={item.credit}
+      balance={item.balance}
+    />
+  );
+
+  let body;
+  if (view.kind === 'loading') {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" accessibilityLabel="Loading" />
+      </View>
+    );
+  } else if (view.kind === 'message') {
+    body = (
+      <View style={styles.centre}>
+        <Text style={[styles.message, { color: theme.app.text }]}>{view.text}</Text>
+      </View>
+    );
+  } else {
+    const surface = { backgroundColor: theme.app.card.background };
+    body = (
+      <>
+        <View style={styles.listArea}>
+          <View style={[styles.card, surface, theme.dark ? styles.cardDark : styles.cardLight]}>
+            <FlatList
+              data={view.transactions}
+              renderItem={renderItem}
+              keyExtractor={(t) => t.key}
+              contentContainerStyle={styles.cardContent}
+              initialNumToRender={16}
+            />
+          </View>
+        </View>
+        <View
+          style={[
+            styles.panel,
+            surface,
+            theme.dark ? styles.panelDark : styles.panelLight,
+            { paddingBottom: 16 + (insets?.bottom ?? 0) },
+          ]}
+        >
+          <Text style={[styles.panelTitle, { color: theme.app.text }]} accessibilityRole="header">
+            Total Summary
+          </Text>
+          <RowText label="Total Paid" value={wholeNumber(view.paid)} isDark={theme.dark} />
+          <RowText label="Total Payable" value={wholeNumber(view.payable)} isDark={theme.dark} />
+          <RowText
+            label="Remaining Payable"
+            value={wholeNumber(view.payable - view.paid)}
+            isDark={theme.dark}
+          />
+        </View>
+      </>
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <TitleBar title={title} back />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontSize: 16, textAlign: 'center' },
+  // The card is as tall as its lines and shrinks to the space left, scrolling inside.
+  listArea: { flex: 1 },
+  card: { flexShrink: 1, margin: 12, borderRadius: 12, overflow: 'hidden' },
+  cardLight: { boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.12)' },
+  cardDark: { boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.5)' },
+  cardContent: { paddingHorizontal: 16, paddingBottom: 8 },
+  panel: {
+    paddingHorizontal: 20,
+    paddingTop: 16,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+  },
+  panelLight: { boxShadow: '0px -3px 10px rgba(0, 0, 0, 0.10)' },
+  panelDark: { boxShadow: '0px -3px 10px rgba(0, 0, 0, 0.6)' },
+  panelTitle: { fontSize: 17, fontWeight: 'bold', marginBottom: 6 },
+});
