@@ -24,7 +24,8 @@ export class JsonKindError extends TypeError {
   /** `expected` is a kind name as kindName gives it ("Map", "List"), or "Map or null" etc. */
   static expected(expected: string, actual: JsonValue, key?: string): JsonKindError {
     const where = key === undefined ? '' : ` for key '${key}'`;
-    return new JsonKindError(`Expected a ${expected} but got ${kindName(actual)}${where}`);
+    const article = /^[aeiou]/i.test(expected) ? 'an' : 'a';
+    return new JsonKindError(`Expected ${article} ${expected} but got ${kindName(actual)}${where}`);
   }
 
   /** A key was read from something that is not an object. */

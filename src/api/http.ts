@@ -179,10 +179,9 @@ export function charsetOf(contentType: string | null): Charset {
   if (ASCII_LABELS.has(name)) return { kind: 'ascii' };
   try {
     return decoderFor(name);
-  } catch (error) {
-    // A charset the platform does not know counts as none.
-    if (error instanceof RangeError) return { kind: 'latin1' };
-    throw error;
+  } catch {
+    // The constructor refuses only a label it does not know; that counts as no charset.
+    return { kind: 'latin1' };
   }
 }
 

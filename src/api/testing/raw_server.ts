@@ -1,0 +1,92 @@
+// A bare HTTP server for contract tests: records each request exactly as it arrived and answers
+// whatever the test sets, including answers the demo school server never gives.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export type RecordedRequest = {
+  method: string;
+  url: string;
+  /** Name and value pairs in arrival order, names as sent. */
+  headers: [string, string][];
+  body: Buffer;
+};
+
+export type RawAnswer = {
+  status?: number;
+  /** Sent in this order; Content-Length is added unless given. */
+  headers?: [string, string][];
+  body?: string | Buffer;
+  /** Close the connection without answering. */
+  drop?: boolean;
+};
+
+export type RawServer = {
+  url: string;
+  requests: RecordedRequest[];
+  /** The answer to every request from now on. */
+  answer(next: RawAnswer): void;
+  close(): Promise<void>;
+};
+
+export const JSON_UTF8: [string, string] = ['Content-Type', 'application/json; charset=utf-8'];
+
+export async function startRawServer(): Promise<RawServer> {
+  const requests: RecordedRequest[] = [];
+  let next: RawAnswer = { status: 200, headers: [JSON_UTF8], body: '{}' };
+
+  const server = http.createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const raw = request.rawHeaders;
+      const headers: [string, string][] = [];
+      for (let i = 0; i < raw.length; i += 2) headers.push([raw[i], raw[i + 1]]);
+      requests.push({
+        method: request.method ?? '',
+        url: request.url ?? '',
+        headers,
+        body: Buffer.concat(chunks),
+      });
+      if (next.drop === true) {
+        request.socket.destroy();
+        return;
+      }
+      const body =
+        typeof next.body === 'string' ? Buffer.from(next.body, 'utf8') : (next.body ?? null);
+      const status = next.status ?? 200;
+      const flat: string[] = [];
+      for (const [name, value] of next.headers ?? []) flat.push(name, value);
+      const hasLength = (next.headers ?? []).some(([n]) => n.toLowerCase() === 'content-length');
+      if (!hasLength && status !== 204 && status !== 304) {
+        flat.push('Content-Length', String(body?.length ?? 0));
+      }
+      response.writeHead(status, flat);
+      response.end(status === 204 || status === 304 ? undefined : (body ?? undefined));
+    });
+  });
+
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    answer(answer) {
+      next = answer;
+    },
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.closeAllConnections();
+        server.close((error) => (error ? reject(error) : resolve()));
+      }),
+  };
+}
+
+/** The headers a request carried that the client chose (the platform adds its own as well). */
+export function chosenHeaders(request: RecordedRequest): [string, string][] {
+  const ours = ['authorization', 'accept', 'content-type'];
+  return request.headers.filter(([name, value]) => {
+    const lower = name.toLowerCase();
+    // The platform's fetch sends "Accept: */*" when the client sets none.
+    return ours.includes(lower) && !(lower === 'accept' && value === '*/*');
+  });
+}
