@@ -132,6 +132,7 @@ export function LoginScreen(_props: ScreenPropsMap['LoginScreen']) {
       >
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <Animated.View
+            testID="login-card"
             onLayout={entrance.onLayout}
             style={[
               styles.card,

@@ -1,75 +1,53 @@
 // The two requests of the sign-in screen: the sign-in itself and the push-id report.
-import { baseUrl } from '../../config';
-import {
-  decodeJson,
-  encodeJson,
-  isJsonObject,
-  isText,
-  jsonObject,
-  kindName,
-  type JsonObject,
-  type JsonValue,
-} from '../../utils/json';
+import { JsonKindError } from '../../api/failures';
+import { decodeAnswer, readKey, requireObject, sendRequest } from '../../api/http';
+import { isText, jsonObject, type JsonObject, type JsonValue } from '../../utils/json';
 
 export type SignInOutcome =
   { kind: 'success'; user: JsonObject; token: string } | { kind: 'refused'; message: string };
 
-/** A part of the answer that is not of the kind the app relies on. */
-export class AnswerKindError extends Error {
-  constructor(value: JsonValue, expected: string) {
-    super(`type '${kindName(value)}' is not a subtype of type '${expected}'`);
-    this.name = 'TypeError';
-  }
+function requireText(value: JsonValue, key: string): string {
+  if (isText(value)) return value;
+  throw JsonKindError.expected('String', value, key);
 }
 
 /**
  * Success is status 200 with a "user" and a "token"; anything else is a refusal with the
- * server's "message" or "Login failed". Parts of the wrong kind throw AnswerKindError.
+ * server's "message" or "Login failed". Parts of the wrong kind throw JsonKindError.
  */
 export function readSignInAnswer(status: number, answer: JsonValue): SignInOutcome {
-  if (!isJsonObject(answer)) throw new AnswerKindError(answer, 'Map');
-  const user = answer.get('user');
-  const token = answer.get('token');
+  const user = readKey(answer, 'user');
+  const token = readKey(answer, 'token');
   if (status === 200 && user !== null && token !== null) {
-    if (!isJsonObject(user)) throw new AnswerKindError(user, 'Map');
-    if (!isText(token)) throw new AnswerKindError(token, 'String');
-    return { kind: 'success', user, token };
+    return {
+      kind: 'success',
+      user: requireObject(user, 'user'),
+      token: requireText(token, 'token'),
+    };
   }
-  const message = answer.get('message');
+  const message = readKey(answer, 'message');
   if (message === null) return { kind: 'refused', message: 'Login failed' };
-  if (!isText(message)) throw new AnswerKindError(message, 'String');
-  return { kind: 'refused', message };
-}
-
-// Until the shared request module lands: the same headers and body conventions.
-async function post(
-  path: string,
-  headers: Record<string, string>,
-  body: JsonObject,
-): Promise<{ status: number; text: string }> {
-  const response = await fetch(baseUrl + path, {
-    method: 'POST',
-    headers: { ...headers, 'Content-Type': 'application/json; charset=utf-8' },
-    body: encodeJson(body),
-  });
-  return { status: response.status, text: await response.text() };
+  return { kind: 'refused', message: requireText(message, 'message') };
 }
 
 /** Sends the sign-in; `email` is already trimmed, `password` exactly as typed. */
 export async function requestSignIn(email: string, password: string): Promise<SignInOutcome> {
-  const answer = await post(
-    '/api/login',
-    { Accept: 'application/json' },
-    jsonObject({ email, password }),
-  );
-  return readSignInAnswer(answer.status, decodeJson(answer.text));
+  const answer = await sendRequest({
+    method: 'POST',
+    path: '/api/login',
+    headers: ['Accept', 'Content-Type'],
+    body: jsonObject({ email, password }),
+  });
+  return readSignInAnswer(answer.status, decodeAnswer(answer));
 }
 
 /** Tells the school which device to notify. Any answer will do; only a lost request fails. */
 export async function reportPlayerId(token: string, playerId: string): Promise<void> {
-  await post(
-    '/api/save-player-id',
-    { Authorization: `Bearer ${token}` },
-    jsonObject({ player_id: playerId }),
-  );
+  await sendRequest({
+    method: 'POST',
+    path: '/api/save-player-id',
+    headers: ['Authorization', 'Content-Type'],
+    token,
+    body: jsonObject({ player_id: playerId }),
+  });
 }
