@@ -1,8 +1,235 @@
-import { Text } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useContext, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { STUDENT_MENU, TILE_GRADIENTS, type StudentMenuItem } from '../models/student_menu_item';
+import { navigator } from '../navigation/navigator';
 import type { ScreenPropsMap } from '../navigation/screen_types';
+import { useAppTheme } from '../theme/theme';
+import { avatarAddress } from '../utils/child_record';
+import { JsonObject, textForm, type JsonValue } from '../utils/json';
 
-// Placeholder until the screen is built.
-export function StudentDetailScreen(_props: ScreenPropsMap['StudentDetailScreen']) {
-  return <Text>StudentDetailScreen</Text>;
+const DEFAULT_AVATAR = require('../../assets/default_avatar.png');
+
+/** The screens the menu opens directly, each with the values it is created with. */
+type DirectScreen =
+  | {
+      route: '/profile' | '/attendance' | '/syllabus' | '/exam_schedule';
+      id: JsonValue;
+      token: JsonValue;
+    }
+  | { route: '/subjects'; user: JsonObject; student: JsonObject; userInfo: JsonObject };
+
+function openDirectly(target: DirectScreen): void {
+  // Not built yet: each shows the not-found page under its own address until its screen lands.
+  navigator.push('NotFoundPage', { name: target.route }, target.route);
 }
+
+/** Opens the screen that belongs to a tile's label; the first matching label decides. */
+export function openMenuItem(item: StudentMenuItem, student: JsonObject, userInfo: JsonObject) {
+  const id = student.get('id');
+  const token = userInfo.get('token');
+  const minimalUser = () => new JsonObject([['token', token]]);
+  switch (item.title) {
+    case 'Profile':
+      return openDirectly({ route: '/profile', id, token });
+    case 'Subjects':
+      return openDirectly({ route: '/subjects', user: minimalUser(), student, userInfo });
+    case 'Exam List':
+      // The route table's name, not the tile's "/exam_list".
+      return navigator.pushRoute(
+        '/examList',
+        new JsonObject([
+          ['user', minimalUser()],
+          ['student', student],
+          ['userInfo', userInfo],
+        ]),
+      );
+    case 'Fee Detail':
+      return navigator.pushRoute(
+        item.route,
+        new JsonObject([
+          ['student', student],
+          ['token', token],
+        ]),
+      );
+    case 'Attendance':
+      return openDirectly({ route: '/attendance', id, token });
+    case 'Syllabus':
+      return openDirectly({ route: '/syllabus', id, token });
+    case 'Exam Schedule':
+      return openDirectly({ route: '/exam_schedule', id, token });
+    default:
+      return navigator.pushRoute(
+        item.route,
+        new JsonObject([
+          ['studentId', id],
+          ['token', token],
+        ]),
+      );
+  }
+}
+
+function textOr(value: JsonValue, fallback: string): string {
+  return value === null ? fallback : textForm(value);
+}
+
+function Avatar({ photo }: { photo: JsonValue }) {
+  const address = photo === null ? null : avatarAddress(textForm(photo));
+  const [failed, setFailed] = useState(false);
+  // A picture the server cannot give falls back to the default rather than an empty circle.
+  const source = address !== null && !failed ? { uri: address } : DEFAULT_AVATAR;
+  return (
+    <View style={styles.avatarRing}>
+      <Image
+        source={source}
+        style={styles.avatar}
+        onError={() => setFailed(true)}
+        accessibilityIgnoresInvertColors
+      />
+    </View>
+  );
+}
+
+function MenuTile({
+  item,
+  position,
+  onPress,
+}: {
+  item: StudentMenuItem;
+  position: number;
+  onPress: () => void;
+}) {
+  const [from, to] = TILE_GRADIENTS[position % TILE_GRADIENTS.length];
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={item.title}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.tile,
+        { boxShadow: `0px 6px 12px ${to}4D` },
+        pressed && styles.tilePressed,
+      ]}
+    >
+      <LinearGradient
+        colors={[from, to]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.tileFill}
+      >
+        <MaterialIcons name={item.icon} size={38} color="#ffffff" />
+        <Text style={styles.tileLabel} numberOfLines={2}>
+          {item.title}
+        </Text>
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+const ROWS = [0, 3, 6].map((start) => STUDENT_MENU.slice(start, start + 3));
+
+export function StudentDetailScreen({ student, userInfo }: ScreenPropsMap['StudentDetailScreen']) {
+  const theme = useAppTheme();
+  const insets = useContext(SafeAreaInsetsContext);
+  const name = textOr(student.get('name'), 'Unnamed');
+  const classLine = `Class - ${textOr(student.get('class'), 'N/A')} | ${textOr(student.get('section'), 'N/A')}`;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <View
+        style={[
+          styles.header,
+          { backgroundColor: theme.colors.primary, paddingTop: 8 + (insets?.top ?? 0) },
+        ]}
+      >
+        <IconButton
+          icon="arrow-left"
+          iconColor="#ffffff"
+          size={24}
+          style={[styles.back, { top: 4 + (insets?.top ?? 0) }]}
+          onPress={() => navigator.goBack()}
+          accessibilityLabel="Back"
+        />
+        <Avatar photo={userInfo.get('photo')} />
+        <Text style={styles.name} accessibilityRole="header">
+          {name}
+        </Text>
+        <Text style={styles.classLine}>{classLine}</Text>
+        <View style={styles.dots} accessibilityElementsHidden importantForAccessibility="no">
+          {Array.from({ length: 8 }, (_, i) => (
+            <View key={i} style={[styles.dot, i > 0 && styles.dotFaded]} />
+          ))}
+        </View>
+      </View>
+      <ScrollView contentContainerStyle={styles.grid}>
+        {ROWS.map((row, r) => (
+          <View key={r} style={styles.row}>
+            {row.map((item, c) => (
+              <MenuTile
+                key={item.title}
+                item={item}
+                position={r * 3 + c}
+                onPress={() => openMenuItem(item, student, userInfo)}
+              />
+            ))}
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const GAP = 16;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: {
+    alignItems: 'center',
+    paddingBottom: 22,
+    paddingHorizontal: 56,
+    borderBottomLeftRadius: 32,
+    borderBottomRightRadius: 32,
+  },
+  back: { position: 'absolute', left: 4, margin: 0, width: 48, height: 48 },
+  avatarRing: {
+    marginTop: 8,
+    padding: 3,
+    borderRadius: 56,
+    backgroundColor: 'rgba(255, 255, 255, 0.85)',
+  },
+  avatar: { width: 96, height: 96, borderRadius: 48, backgroundColor: '#e0e0e0' },
+  name: {
+    marginTop: 12,
+    fontSize: 22,
+    fontWeight: 'bold',
+    color: '#ffffff',
+    textAlign: 'center',
+  },
+  classLine: { marginTop: 4, fontSize: 14, color: 'rgba(255, 255, 255, 0.8)' },
+  dots: { flexDirection: 'row', gap: 6, marginTop: 14 },
+  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: '#ffffff' },
+  dotFaded: { opacity: 0.35 },
+  grid: {
+    padding: GAP,
+    gap: GAP,
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
+  },
+  row: { flexDirection: 'row', gap: GAP },
+  tile: { flex: 1, aspectRatio: 0.85, borderRadius: 18 },
+  tilePressed: { opacity: 0.85, transform: [{ scale: 0.97 }] },
+  tileFill: {
+    flex: 1,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+    gap: 10,
+  },
+  tileLabel: { color: '#ffffff', fontSize: 14, fontWeight: '600', textAlign: 'center' },
+});

@@ -1,0 +1,132 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { baseUrl } from '../config';
+import { STUDENT_MENU, TILE_GRADIENTS } from '../models/student_menu_item';
+import { navigator } from '../navigation/navigator';
+import { AppThemes } from '../theme/theme';
+import { ThemeHolder, ThemeProvider } from '../theme/theme_provider';
+import { decodeJson, encodeJson, JsonObject } from '../utils/json';
+import { StudentDetailScreen } from './student_detail_screen';
+
+function object(text: string): JsonObject {
+  return decodeJson(text) as JsonObject;
+}
+
+function show(student: JsonObject, userInfo: JsonObject) {
+  return render(
+    <ThemeHolder provider={new ThemeProvider()}>
+      <PaperProvider theme={AppThemes.lightTheme}>
+        <StudentDetailScreen student={student} userInfo={userInfo} />
+      </PaperProvider>
+    </ThemeHolder>,
+  );
+}
+
+const DEFAULT_AVATAR = require('../../assets/default_avatar.png');
+
+const STUDENT = object('{"id": 12, "name": "Sara Khan", "class": "5", "section": "B"}');
+const USER_INFO = object('{"photo": "sara.png", "token": "BEARER"}');
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('StudentDetailScreen', () => {
+  test('names the child and its class', () => {
+    show(STUDENT, USER_INFO);
+    expect(screen.getByText('Sara Khan')).toBeTruthy();
+    expect(screen.getByText('Class - 5 | B')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+  });
+
+  test('missing name, class and section take their defaults', () => {
+    show(object('{"id": 1}'), USER_INFO);
+    expect(screen.getByText('Unnamed')).toBeTruthy();
+    expect(screen.getByText('Class - N/A | N/A')).toBeTruthy();
+  });
+
+  test('the avatar is the photo in the user-images folder', () => {
+    show(STUDENT, USER_INFO);
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({
+      uri: `${baseUrl}/public/assets/uploads/user-images/sara.png`,
+    });
+  });
+
+  test.each([
+    ['{"token": "T"}'],
+    ['{"photo": null, "token": "T"}'],
+    ['{"photo": "", "token": "T"}'],
+  ])('%s shows the default avatar', (info) => {
+    show(STUDENT, object(info));
+    expect(screen.UNSAFE_getByType(Image).props.source).toBe(DEFAULT_AVATAR);
+  });
+
+  test('nine tiles in order, each a button named by its label with a gradient of its own', () => {
+    show(STUDENT, USER_INFO);
+    const labels = STUDENT_MENU.map((item) => item.title);
+    expect(labels).toEqual([
+      'Profile',
+      'Attendance',
+      'Fee Detail',
+      'Subjects',
+      'Syllabus',
+      'Exam Schedule',
+      'Exam Result',
+      'Exam List',
+      'Feedback',
+    ]);
+    for (const label of labels) expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    expect(new Set(TILE_GRADIENTS.map((g) => g.join())).size).toBe(9);
+  });
+});
+
+describe('tile dispatch', () => {
+  function tap(label: string) {
+    const pushRoute = jest.spyOn(navigator, 'pushRoute').mockImplementation(() => undefined);
+    const push = jest.spyOn(navigator, 'push').mockImplementation(() => undefined);
+    show(STUDENT, USER_INFO);
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    return { pushRoute, push };
+  }
+
+  test('Fee Detail opens "/fee" with the child record itself and the token', () => {
+    const { pushRoute, push } = tap('Fee Detail');
+    expect(push).not.toHaveBeenCalled();
+    const [name, args] = pushRoute.mock.calls[0];
+    expect(name).toBe('/fee');
+    expect(args?.keys()).toEqual(['student', 'token']);
+    expect(args?.get('student')).toBe(STUDENT);
+    expect(args?.get('token')).toBe('BEARER');
+  });
+
+  test('Exam List opens the literal route "/examList" with a minimal user record', () => {
+    const { pushRoute } = tap('Exam List');
+    const [name, args] = pushRoute.mock.calls[0];
+    expect(name).toBe('/examList');
+    expect(encodeJson(args!.get('user'))).toBe('{"token":"BEARER"}');
+    expect(args?.get('student')).toBe(STUDENT);
+    expect(args?.get('userInfo')).toBe(USER_INFO);
+  });
+
+  test.each([
+    ['Exam Result', '/marks'],
+    ['Feedback', '/feedback'],
+  ])('%s opens %s by route with studentId and token', (label, route) => {
+    const { pushRoute } = tap(label);
+    const [name, args] = pushRoute.mock.calls[0];
+    expect(name).toBe(route);
+    expect(encodeJson(args!)).toBe('{"studentId":12,"token":"BEARER"}');
+  });
+
+  test.each([
+    ['Profile', '/profile'],
+    ['Attendance', '/attendance'],
+    ['Subjects', '/subjects'],
+    ['Syllabus', '/syllabus'],
+    ['Exam Schedule', '/exam_schedule'],
+  ])('%s, whose screen is still to come, shows the not-found page', (label, route) => {
+    const { push, pushRoute } = tap(label);
+    expect(pushRoute).not.toHaveBeenCalled();
+    expect(push).toHaveBeenCalledWith('NotFoundPage', { name: route }, route);
+  });
+});
