@@ -56,12 +56,15 @@ function readFlag(answer: JsonObject, key: string): boolean {
   throw new TypeError(`${key} must be a bool, not ${kindName(value)}`);
 }
 
-/** Where the error arose: the stack without its first line, which repeats the description. */
+/** Where the error arose: the stack without its heading, which repeats the description. */
 function traceOf(error: unknown): string {
   if (!(error instanceof Error) || !error.stack) return '';
-  const head = String(error);
   const stack = error.stack;
-  return stack.startsWith(head) ? stack.slice(head.length).replace(/^\n/, '') : stack;
+  const heading = error.message === '' ? -1 : stack.indexOf(`: ${error.message}`);
+  if (heading >= 0 && !stack.slice(0, heading).includes('\n')) {
+    return stack.slice(heading + error.message.length + 2).replace(/^\n/, '');
+  }
+  return stack;
 }
 
 /** Runs the whole check; every outcome ends in the debug log, none in a raised error. */
