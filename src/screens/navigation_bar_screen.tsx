@@ -1,8 +1,123 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useContext, useState, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { navigator } from '../navigation/navigator';
 import type { ScreenPropsMap } from '../navigation/screen_types';
+import { useAppTheme } from '../theme/theme';
+import { ChildListScreen } from './child_list_screen';
+import { ParentDashboard } from './parent_dashboard';
 
-// Placeholder until the screen is built.
-export function NavigationBarScreen(_props: ScreenPropsMap['NavigationBarScreen']) {
-  return <Text>NavigationBarScreen</Text>;
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+interface BarItemProps {
+  label: string;
+  icon: IconName;
+  selected: boolean;
+  role: 'tab' | 'button';
+  onPress: () => void;
 }
+
+function BarItem({ label, icon, selected, role, onPress }: BarItemProps) {
+  const theme = useAppTheme();
+  const color = selected ? theme.colors.primary : theme.colors.onSurfaceVariant;
+  return (
+    <Pressable
+      accessibilityRole={role}
+      accessibilityLabel={label}
+      accessibilityState={role === 'tab' ? { selected } : undefined}
+      onPress={onPress}
+      style={styles.item}
+    >
+      <View
+        style={[
+          styles.indicator,
+          selected && { backgroundColor: theme.dark ? 'rgba(121, 134, 203, 0.3)' : '#e8eaf6' },
+        ]}
+      >
+        <MaterialIcons name={icon} size={24} color={color} />
+      </View>
+      <Text style={[styles.label, { color }, selected && styles.labelSelected]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The home shell: the selected page above a three-item bar. Only the selected page exists. */
+export function NavigationBarScreen({ user }: ScreenPropsMap['NavigationBarScreen']) {
+  const theme = useAppTheme();
+  const insets = useContext(SafeAreaInsetsContext);
+  const [selected, setSelected] = useState<0 | 1>(0);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <View style={styles.page}>
+        {selected === 0 ? <ParentDashboard user={user} /> : <ChildListScreen user={user} />}
+      </View>
+      <View
+        style={[
+          styles.bar,
+          {
+            backgroundColor: theme.colors.surface,
+            borderTopColor: theme.app.divider,
+            paddingBottom: insets?.bottom ?? 0,
+          },
+        ]}
+      >
+        <View style={styles.tabs} accessibilityRole="tablist">
+          <BarItem
+            label="Dashboard"
+            icon="dashboard"
+            role="tab"
+            selected={selected === 0}
+            onPress={() => setSelected(0)}
+          />
+          <BarItem
+            label="Children"
+            icon="group"
+            role="tab"
+            selected={selected === 1}
+            onPress={() => setSelected(1)}
+          />
+        </View>
+        <BarItem
+          label="Logout"
+          icon="logout"
+          role="button"
+          selected={false}
+          // Nothing is sent and nothing stored is cleared: remembered sign-in stays as it is.
+          onPress={() => navigator.replaceRoute('/')}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  page: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.08)',
+  },
+  tabs: { flex: 2, flexDirection: 'row' },
+  item: {
+    flex: 1,
+    minHeight: 64,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 8,
+    gap: 4,
+  },
+  indicator: {
+    width: 64,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { fontSize: 12, fontWeight: '500' },
+  labelSelected: { fontWeight: '700' },
+});

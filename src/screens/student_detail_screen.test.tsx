@@ -1,3 +1,4 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -28,6 +29,9 @@ const DEFAULT_AVATAR = require('../../assets/default_avatar.png');
 
 const STUDENT = object('{"id": 12, "name": "Sara Khan", "class": "5", "section": "B"}');
 const USER_INFO = object('{"photo": "sara.png", "token": "BEARER"}');
+
+// Icons load their fonts once; loaded up front they cannot land outside act().
+beforeAll(() => Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.loadFont()]));
 
 afterEach(() => jest.restoreAllMocks());
 
