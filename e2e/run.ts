@@ -1,7 +1,7 @@
 // Browser journeys: builds the web app against a test address, starts the demo server there with
 // its fault switches, and runs every e2e/*.test.ts file in Chromium, one file at a time (the
 // fault switches are shared by the whole server).
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -49,11 +49,15 @@ const files = readdirSync(path.join(root, 'e2e'))
   .sort()
   .map((f) => path.join('e2e', f));
 
-const result = spawnSync(
-  process.execPath,
-  ['--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, E2E_URL: url } },
-);
+// The server lives in this process, so the journeys run in a child without blocking it.
+const status = await new Promise<number>((resolve) => {
+  const child = spawn(
+    process.execPath,
+    ['--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+    { cwd: root, stdio: 'inherit', env: { ...process.env, E2E_URL: url } },
+  );
+  child.on('exit', (code) => resolve(code ?? 1));
+});
 
 await server.close();
-process.exit(result.status ?? 1);
+process.exit(status);
