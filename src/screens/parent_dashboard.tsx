@@ -9,6 +9,7 @@ import {
   Divider,
   Surface,
   Text,
+  TouchableRipple,
 } from 'react-native-paper';
 
 import { ApiService } from '../api/api_service';
@@ -241,34 +242,44 @@ function AccountSummary({ state }: { state: LoadState<JsonObject | null> }) {
     <Card
       mode="elevated"
       elevation={theme.app.card.elevation as 4}
-      onPress={openTransactions}
-      accessibilityRole="button"
-      accessibilityLabel="Tap to View All Transactions"
       style={[styles.summaryCard, { backgroundColor: theme.app.card.background }]}
     >
-      <Card.Content>
-        <Text
-          variant="bodyMedium"
-          style={[styles.summaryHint, { color: theme.colors.onSurfaceVariant }]}
-        >
-          Tap to View All Transactions
-        </Text>
-        <View style={styles.summaryRow}>
-          <SummaryItem
-            label="Credit"
-            icon="arrow-downward"
-            color={GREEN}
-            value={value('total_credit')}
-          />
-          <SummaryItem label="Debit" icon="arrow-upward" color={RED} value={value('total_debit')} />
-          <SummaryItem
-            label="Balance"
-            icon="account-balance-wallet"
-            color={BLUE}
-            value={value('total_balance')}
-          />
+      <TouchableRipple
+        onPress={openTransactions}
+        accessibilityRole="button"
+        accessibilityLabel="Tap to View All Transactions"
+        borderless
+        style={styles.summaryTouch}
+      >
+        <View style={styles.summaryBody}>
+          <Text
+            variant="bodyMedium"
+            style={[styles.summaryHint, { color: theme.colors.onSurfaceVariant }]}
+          >
+            Tap to View All Transactions
+          </Text>
+          <View style={styles.summaryRow}>
+            <SummaryItem
+              label="Credit"
+              icon="arrow-downward"
+              color={GREEN}
+              value={value('total_credit')}
+            />
+            <SummaryItem
+              label="Debit"
+              icon="arrow-upward"
+              color={RED}
+              value={value('total_debit')}
+            />
+            <SummaryItem
+              label="Balance"
+              icon="account-balance-wallet"
+              color={BLUE}
+              value={value('total_balance')}
+            />
+          </View>
         </View>
-      </Card.Content>
+      </TouchableRipple>
     </Card>
   );
 }
@@ -425,6 +436,8 @@ const styles = StyleSheet.create({
   notice: { textAlign: 'center' },
   divider: { marginTop: 16, marginHorizontal: 16 },
   summaryCard: { margin: 12, borderRadius: 16 },
+  summaryTouch: { borderRadius: 16 },
+  summaryBody: { paddingHorizontal: 16, paddingVertical: 16 },
   summaryHint: { textAlign: 'center', marginBottom: 12 },
   summaryRow: { flexDirection: 'row', justifyContent: 'space-around' },
   summaryItem: { alignItems: 'center', flex: 1 },
