@@ -224,7 +224,13 @@ export function LoginScreen(_props: ScreenPropsMap['LoginScreen']) {
               )}
             </View>
 
-            <Button mode="text" onPress={() => {}} textColor={accent} style={styles.forgot}>
+            <Button
+              mode="text"
+              onPress={() => {}}
+              textColor={accent}
+              style={styles.forgot}
+              contentStyle={styles.forgotContent}
+            >
               Forgot Password?
             </Button>
           </Animated.View>
@@ -299,11 +305,12 @@ const styles = StyleSheet.create({
   cardDark: { elevation: 0 },
   logo: { height: 80, width: 80, alignSelf: 'center', marginBottom: 12 },
   title: { fontWeight: 'bold', textAlign: 'center', marginBottom: 20 },
-  remember: { paddingHorizontal: 0, paddingVertical: 2 },
+  remember: { paddingHorizontal: 0, paddingVertical: 6 },
   rememberLabel: { textAlign: 'left' },
   action: { minHeight: 52, justifyContent: 'center', marginTop: 12 },
   loginButton: { borderRadius: 12 },
   loginContent: { height: 52 },
   loginLabel: { fontSize: 16, fontWeight: 'bold' },
-  forgot: { alignSelf: 'center', marginTop: 8 },
+  forgot: { alignSelf: 'center', marginTop: 4 },
+  forgotContent: { minHeight: 48 },
 });
