@@ -42,8 +42,10 @@ export const TransactionRow = memo(function TransactionRow({
       </View>
       <View style={styles.line}>
         <Text style={[styles.amount, { color: colors.debit }]}>{'Dr: ' + chargeText(debit)}</Text>
-        <Text style={[styles.amount, { color: colors.credit }]}>{'Cr: ' + chargeText(credit)}</Text>
-        <Text style={[styles.amount, { color: theme.app.text }]}>
+        <Text style={[styles.amount, styles.centre, { color: colors.credit }]}>
+          {'Cr: ' + chargeText(credit)}
+        </Text>
+        <Text style={[styles.amount, styles.end, { color: theme.app.text }]}>
           {'Bal: ' + wholeNumber(balance)}
         </Text>
       </View>
@@ -67,6 +69,8 @@ const styles = StyleSheet.create({
   },
   meta: { fontSize: 13, flexShrink: 1 },
   end: { textAlign: 'right' },
-  amount: { fontSize: 15, fontWeight: '600' },
+  // Three equal columns keep debit, credit and balance lined up from one line to the next.
+  amount: { flex: 1, fontSize: 15, fontWeight: '600' },
+  centre: { textAlign: 'center' },
   divider: { height: StyleSheet.hairlineWidth, marginTop: 4 },
 });

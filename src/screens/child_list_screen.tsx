@@ -37,7 +37,7 @@ function ChildAvatar({ photo }: { photo: string }) {
   return (
     <View style={styles.avatar}>
       <Image source={DEFAULT_AVATAR} style={styles.avatarImage} accessibilityIgnoresInvertColors />
-      <MaterialIcons name="person" size={34} color="#9e9e9e" style={styles.avatarSign} />
+      <MaterialIcons name="person" size={48} color="#9e9e9e" style={styles.avatarSign} />
     </View>
   );
 }
