@@ -1,6 +1,6 @@
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
-import { argb } from './colors';
+import { argb, mixColor } from './colors';
 
 export interface AppTheme extends MD3Theme {
   app: {
@@ -17,11 +17,40 @@ const WHITE = argb(0xffffffff);
 const INDIGO = argb(0xff3f51b5);
 const ORANGE = argb(0xffeb6a07);
 
+// Roles the design leaves open follow from the brightness and the indigo primary, the way
+// Material 3 derives them: containers are the primary washed towards the surface, and raised
+// surfaces are tinted with a little of the primary.
+function derivedRoles(dark: boolean, surface: string) {
+  const wash = dark ? BLACK : WHITE;
+  const ink = dark ? WHITE : BLACK;
+  const tint = (amount: number) => mixColor(surface, INDIGO, amount);
+  return {
+    primaryContainer: mixColor(INDIGO, wash, dark ? 0.45 : 0.82),
+    onPrimaryContainer: dark ? argb(0xffdde1ff) : argb(0xff000f5c),
+    inversePrimary: dark ? INDIGO : argb(0xffb9c3ff),
+    tertiary: dark ? argb(0xffffb59a) : argb(0xff8a4f2b),
+    tertiaryContainer: dark ? argb(0xff6d3816) : argb(0xffffdbcc),
+    onTertiaryContainer: dark ? argb(0xffffdbcc) : argb(0xff351000),
+    surfaceVariant: mixColor(surface, INDIGO, dark ? 0.16 : 0.09),
+    onSurfaceVariant: mixColor(ink, surface, 0.3),
+    outline: mixColor(ink, surface, 0.5),
+    elevation: {
+      level0: 'transparent',
+      level1: tint(0.05),
+      level2: tint(0.08),
+      level3: tint(0.11),
+      level4: tint(0.12),
+      level5: tint(0.14),
+    },
+  };
+}
+
 const lightTheme: AppTheme = {
   ...MD3LightTheme,
   dark: false,
   colors: {
     ...MD3LightTheme.colors,
+    ...derivedRoles(false, WHITE),
     primary: INDIGO,
     onPrimary: WHITE,
     secondary: ORANGE,
@@ -54,6 +83,7 @@ const darkTheme: AppTheme = {
   dark: true,
   colors: {
     ...MD3DarkTheme.colors,
+    ...derivedRoles(true, argb(0xff1e1e1e)),
     primary: INDIGO,
     onPrimary: WHITE,
     secondary: ORANGE,
