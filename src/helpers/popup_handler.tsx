@@ -7,6 +7,7 @@ import { ApiService } from '../api/api_service';
 import { useBackAction } from '../navigation/navigator';
 import { debugLog } from '../platform/debug_log';
 import { Preferences } from '../platform/preferences';
+import { accentColor } from '../components/accent_color';
 import { useAppTheme } from '../theme/theme';
 import { popupImageAddress } from '../utils/address_rules';
 import { textForm, type JsonValue } from '../utils/json';
@@ -138,7 +139,12 @@ function PopupDialog({ visible, content, onClose }: PopupDialogProps) {
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <Button onPress={onClose} accessibilityRole="button" contentStyle={styles.button}>
+          <Button
+            onPress={onClose}
+            textColor={accentColor(theme)}
+            accessibilityRole="button"
+            contentStyle={styles.button}
+          >
             OK
           </Button>
         </Dialog.Actions>

@@ -8,6 +8,7 @@ import { useBackAction } from '../navigation/navigator';
 import { getInstalledVersion } from '../platform/app_version';
 import { debugLog } from '../platform/debug_log';
 import { launchUrl } from '../platform/launcher';
+import { accentColor } from '../components/accent_color';
 import { useAppTheme } from '../theme/theme';
 import { parseUriReference, updateAddress } from '../utils/address_rules';
 import { kindName, textForm, type JsonObject } from '../utils/json';
@@ -157,7 +158,12 @@ function UpdateDialog({ visible, close, isForceUpdate, onUpdate }: UpdateDialogP
         </Dialog.Content>
         <Dialog.Actions>
           {isForceUpdate ? null : (
-            <Button onPress={close} accessibilityRole="button" contentStyle={styles.button}>
+            <Button
+              onPress={close}
+              textColor={accentColor(theme)}
+              accessibilityRole="button"
+              contentStyle={styles.button}
+            >
               Later
             </Button>
           )}

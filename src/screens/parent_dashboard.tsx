@@ -13,6 +13,7 @@ import {
 } from 'react-native-paper';
 
 import { ApiService } from '../api/api_service';
+import { accentColor, amountColors } from '../components/accent_color';
 import { useMessageBar } from '../components/message_bar';
 import { NetPicture } from '../components/net_picture';
 import { TitleBar } from '../components/title_bar';
@@ -37,10 +38,6 @@ import {
   type JsonValue,
 } from '../utils/json';
 import { safeListOfMaps } from '../utils/safe_parsers';
-
-const GREEN = '#2E7D32';
-const RED = '#D32F2F';
-const BLUE = '#1E88E5';
 
 function readToken(user: JsonObject): string {
   const token = user.get('token');
@@ -227,6 +224,7 @@ function AccountSummary({ state }: { state: LoadState<JsonObject | null> }) {
   if (state.status === 'loading') return <Loading label="Loading account summary" />;
   const ledger = state.status === 'done' ? state.value : null;
   if (ledger === null) return <Notice>Failed to load account summary.</Notice>;
+  const colors = amountColors(theme);
   const summary = ledger.get('summary');
   // Without a summary object there is nothing to read: each value shows as "-".
   const value = (key: string) => (isJsonObject(summary) ? textForm(summary.get(key)) : '-');
@@ -262,19 +260,19 @@ function AccountSummary({ state }: { state: LoadState<JsonObject | null> }) {
             <SummaryItem
               label="Credit"
               icon="arrow-downward"
-              color={GREEN}
+              color={colors.credit}
               value={value('total_credit')}
             />
             <SummaryItem
               label="Debit"
               icon="arrow-upward"
-              color={RED}
+              color={colors.debit}
               value={value('total_debit')}
             />
             <SummaryItem
               label="Balance"
               icon="account-balance-wallet"
-              color={BLUE}
+              color={colors.balance}
               value={value('total_balance')}
             />
           </View>
@@ -367,6 +365,7 @@ function DiaryCard({
         <Button
           icon="download"
           compact
+          textColor={accentColor(theme)}
           onPress={() => onDownload(address)}
           accessibilityRole="button"
           accessibilityLabel="Download"
@@ -389,7 +388,7 @@ function GallerySection({ state }: { state: LoadState<JsonObject[]> }) {
   return (
     <View>
       <View style={styles.galleryHeader}>
-        <MaterialIcons name="photo-library" size={24} color={theme.colors.primary} />
+        <MaterialIcons name="photo-library" size={24} color={accentColor(theme)} />
         <Text
           variant="titleMedium"
           accessibilityRole="header"
@@ -399,6 +398,7 @@ function GallerySection({ state }: { state: LoadState<JsonObject[]> }) {
         </Text>
         <Button
           onPress={() => navigator.push('GalleryScreen', { gallery: items }, '/gallery')}
+          textColor={accentColor(theme)}
           accessibilityRole="button"
           contentStyle={styles.touchTarget}
         >
