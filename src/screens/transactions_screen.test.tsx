@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { AppThemes } from '../theme/theme';
 import { ThemeHolder, ThemeProvider } from '../theme/theme_provider';
 import { decodeJson, type JsonValue } from '../utils/json';
-import { buildLedger, TransactionsScreen } from './transactions_screen';
+import { buildLedger, rowAt, TransactionsScreen } from './transactions_screen';
 
 function show(ui: ReactElement) {
   return render(
@@ -109,11 +109,26 @@ describe('TransactionsScreen', () => {
   });
 
   test('totals are computed once for the whole list', () => {
-    const { rows, payable, paid } = buildLedger(
-      children('[{"student_name": "A", "transactions": [{"debit": 1.25}, {"credit": 0.5}]}]'),
+    const ledger = buildLedger(
+      children(
+        '[{"student_name": "A", "transactions": [{"debit": 1.25}, {"credit": 0.5}]},' +
+          ' {"student_name": "B"}, {"student_name": "C", "transactions": [{"debit": 2}]}]',
+      ),
     );
-    expect(rows.map((r) => r.kind)).toEqual(['head', 'txn', 'txn', 'foot']);
-    expect([payable, paid]).toEqual([1.25, 0.5]);
+    const rows = Array.from({ length: ledger.rowCount }, (_, i) => rowAt(ledger, i));
+    expect(rows.map((r) => r.kind + (r.kind === 'head' ? r.name : ''))).toEqual([
+      'headA',
+      'txn',
+      'txn',
+      'foot',
+      'headB',
+      'foot',
+      'headC',
+      'txn',
+      'foot',
+    ]);
+    expect(new Set(rows.map((r) => r.key)).size).toBe(rows.length);
+    expect([ledger.payable, ledger.paid]).toEqual([3.25, 0.5]);
   });
 
   test('ten thousand transactions draw only the first rows', () => {

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View, VirtualizedList, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { SummaryRow } from '../components/summary_row';
@@ -7,12 +7,12 @@ import { TitleBar } from '../components/title_bar';
 import { TransactionRow } from '../components/transaction_row';
 import type { ScreenPropsMap } from '../navigation/screen_types';
 import { useAppTheme } from '../theme/theme';
-import { textForm, type JsonValue } from '../utils/json';
+import { textForm, type JsonObject, type JsonValue } from '../utils/json';
 import { dateText, readLedgerAmount } from '../utils/money';
 import { safeListOfMaps } from '../utils/safe_parsers';
 
-// The cards are flattened into one list of rows (card top with the name, a row per
-// transaction, card bottom) so that only the rows on screen are ever drawn.
+// The cards are one virtualised list of rows (card top with the name, a row per transaction,
+// card bottom). Rows are made only when drawn, so a long ledger costs one pass for the totals.
 type Row =
   | { kind: 'head'; key: string; name: string; empty: boolean }
   | {
@@ -26,8 +26,16 @@ type Row =
     }
   | { kind: 'foot'; key: string };
 
-interface Ledger {
-  rows: Row[];
+interface Card {
+  name: string;
+  transactions: JsonObject[];
+  /** index of the card's first row */
+  first: number;
+}
+
+export interface Ledger {
+  cards: Card[];
+  rowCount: number;
   payable: number;
   paid: number;
 }
@@ -36,43 +44,56 @@ function childName(value: JsonValue): string {
   return value === null ? 'Unnamed' : textForm(value);
 }
 
-/** Rows and the family's totals, in one pass over the ledger; the sums keep their fractions. */
+/** The cards and the family's totals, in one pass over the ledger; the sums keep fractions. */
 export function buildLedger(children: JsonValue[]): Ledger {
-  const rows: Row[] = [];
+  const cards: Card[] = [];
+  let rowCount = 0;
   let payable = 0;
   let paid = 0;
-  safeListOfMaps(children).forEach((child, c) => {
+  for (const child of safeListOfMaps(children)) {
     const transactions = safeListOfMaps(child.get('transactions'));
-    rows.push({
-      kind: 'head',
-      key: `h${c}`,
-      name: childName(child.get('student_name')),
-      empty: transactions.length === 0,
-    });
-    transactions.forEach((t, i) => {
-      const debit = readLedgerAmount(t.get('debit'));
-      const credit = readLedgerAmount(t.get('credit'));
-      payable += debit;
-      paid += credit;
-      const id = t.get('transaction_id');
-      rows.push({
-        kind: 'txn',
-        key: `t${c}.${i}`,
-        txnId: id === null ? '-' : textForm(id),
-        date: dateText(t.get('date')),
-        debit,
-        credit,
-        balance: readLedgerAmount(t.get('balance')),
-      });
-    });
-    rows.push({ kind: 'foot', key: `f${c}` });
-  });
-  return { rows, payable, paid };
+    for (const t of transactions) {
+      payable += readLedgerAmount(t.get('debit'));
+      paid += readLedgerAmount(t.get('credit'));
+    }
+    cards.push({ name: childName(child.get('student_name')), transactions, first: rowCount });
+    rowCount += transactions.length + 2;
+  }
+  return { cards, rowCount, payable, paid };
+}
+
+/** The row at `index`: its card found by halving, then the card's top, a line or its bottom. */
+export function rowAt(ledger: Ledger, index: number): Row {
+  const { cards } = ledger;
+  let lo = 0;
+  let hi = cards.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (cards[mid].first <= index) lo = mid;
+    else hi = mid - 1;
+  }
+  const card = cards[lo];
+  const offset = index - card.first;
+  const n = card.transactions.length;
+  if (offset === 0) return { kind: 'head', key: `h${lo}`, name: card.name, empty: n === 0 };
+  if (offset > n) return { kind: 'foot', key: `f${lo}` };
+  const t = card.transactions[offset - 1];
+  const id = t.get('transaction_id');
+  return {
+    kind: 'txn',
+    key: `t${lo}.${offset}`,
+    txnId: id === null ? '-' : textForm(id),
+    date: dateText(t.get('date')),
+    debit: readLedgerAmount(t.get('debit')),
+    credit: readLedgerAmount(t.get('credit')),
+    balance: readLedgerAmount(t.get('balance')),
+  };
 }
 
 export function TransactionsScreen({ children }: ScreenPropsMap['TransactionsScreen']) {
   const theme = useAppTheme();
-  const { rows, payable, paid } = useMemo(() => buildLedger(children), [children]);
+  const ledger = useMemo(() => buildLedger(children), [children]);
+  const { payable, paid } = ledger;
 
   const card = {
     backgroundColor: theme.app.card.background,
@@ -113,8 +134,10 @@ export function TransactionsScreen({ children }: ScreenPropsMap['TransactionsScr
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <TitleBar title="All Transactions" back />
-      <FlatList
-        data={rows}
+      <VirtualizedList
+        data={ledger}
+        getItemCount={(l: Ledger) => l.rowCount}
+        getItem={rowAt}
         renderItem={renderItem}
         keyExtractor={(row) => row.key}
         contentContainerStyle={styles.content}
