@@ -14,19 +14,10 @@ import { jsonEquals, textForm, type JsonObject, type JsonValue } from '../utils/
 import { dateText, readAmount, wholeNumber } from '../utils/money';
 import { safeListOfMaps } from '../utils/safe_parsers';
 
-interface FeeTransaction {
-  key: string;
-  txnId: string;
-  date: string;
-  debit: number;
-  credit: number;
-  balance: number;
-}
-
 export type FeeDetailView =
   | { kind: 'loading' }
   | { kind: 'message'; text: string }
-  | { kind: 'list'; transactions: FeeTransaction[]; paid: number; payable: number };
+  | { kind: 'list'; transactions: JsonObject[]; paid: number; payable: number };
 
 /** The child's entry: the first whose student_id equals the child's id as JSON values. */
 function findEntry(children: JsonValue[], id: JsonValue): JsonObject | null {
@@ -50,23 +41,28 @@ export function feeDetailView(state: LoadState<JsonObject | null>, id: JsonValue
   if (list.length === 0) return { kind: 'message', text: 'No fee transactions found.' };
   let paid = 0;
   let payable = 0;
-  const transactions = list.map((t, i): FeeTransaction => {
-    const debit = readAmount(t.get('debit'));
-    const credit = readAmount(t.get('credit'));
-    paid += credit;
-    payable += debit;
-    const txnId = t.get('transaction_id');
-    return {
-      key: String(i),
-      txnId: txnId === null ? '' : textForm(txnId),
-      date: dateText(t.get('date')),
-      debit,
-      credit,
-      balance: readAmount(t.get('balance')),
-    };
-  });
-  return { kind: 'list', transactions, paid, payable };
+  for (const t of list) {
+    paid += readAmount(t.get('credit'));
+    payable += readAmount(t.get('debit'));
+  }
+  return { kind: 'list', transactions: list, paid, payable };
 }
+
+// A line's texts are made only when the list draws it.
+function FeeLine({ transaction: t }: { transaction: JsonObject }) {
+  const txnId = t.get('transaction_id');
+  return (
+    <TransactionRow
+      txnId={txnId === null ? '' : textForm(txnId)}
+      date={dateText(t.get('date'))}
+      debit={readAmount(t.get('debit'))}
+      credit={readAmount(t.get('credit'))}
+      balance={readAmount(t.get('balance'))}
+    />
+  );
+}
+
+const renderItem: ListRenderItem<JsonObject> = ({ item }) => <FeeLine transaction={item} />;
 
 export function FeeDetailScreen({ student, token }: ScreenPropsMap['FeeDetailScreen']) {
   const theme = useAppTheme();
@@ -74,16 +70,6 @@ export function FeeDetailScreen({ student, token }: ScreenPropsMap['FeeDetailScr
   const state = useLoad(() => ApiService.getFeeManagerList(token));
   const view = useMemo(() => feeDetailView(state, student.get('id')), [state, student]);
   const title = textForm(student.get('name')) + "'s Fee Details";
-
-  const renderItem: ListRenderItem<FeeTransaction> = ({ item }) => (
-    <TransactionRow
-      txnId={item.txnId}
-      date={item.date}
-      debit={item.debit}
-      credit={item.credit}
-      balance={item.balance}
-    />
-  );
 
   let body;
   if (view.kind === 'loading') {
@@ -107,7 +93,7 @@ export function FeeDetailScreen({ student, token }: ScreenPropsMap['FeeDetailScr
             <FlatList
               data={view.transactions}
               renderItem={renderItem}
-              keyExtractor={(t) => t.key}
+              keyExtractor={(_, i) => String(i)}
               contentContainerStyle={styles.cardContent}
               initialNumToRender={16}
             />
