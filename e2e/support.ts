@@ -1,8 +1,16 @@
 // Shared pieces of the browser journeys: Chromium, a page whose console is collected, the demo
 // server's fault switches, and the sign-in every journey starts with.
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { after, afterEach, before } from 'node:test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 export const APP_URL = process.env.E2E_URL ?? 'http://127.0.0.1:18080';
 export const PARENT = {
@@ -76,7 +84,8 @@ export async function openApp(browser: Browser, context?: BrowserContext): Promi
     console: lines,
     tokens,
     close: async () => {
-      await page.close();
+      // A page of a shared context may already be gone with it.
+      await page.close().catch(() => undefined);
       if (!context) await ctx.close();
     },
   };
@@ -122,7 +131,120 @@ export async function serverState(): Promise<Record<string, unknown>> {
   return (await res.json()) as Record<string, unknown>;
 }
 
+/** Forgets the server's request log (and saved player ids), so a journey sees only its own. */
+export async function forgetRequests(): Promise<void> {
+  await fetch(APP_URL + '/__state', { method: 'DELETE' });
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  authorization: string;
+  body: string;
+}
+
+export async function requestLog(): Promise<LoggedRequest[]> {
+  return (await serverState()).requests as LoggedRequest[];
+}
+
 /** Fails when a console line holds one of the secrets (the password, a token). */
 export function secretsIn(lines: string[], secrets: string[]): string[] {
   return lines.filter((line) => secrets.some((s) => s.length > 0 && line.includes(s)));
+}
+
+export interface Journeys {
+  /** A fresh app page, or one more page in the given context (its storage is shared). */
+  open(context?: BrowserContext): Promise<AppPage>;
+  browser(): Browser;
+}
+
+/**
+ * One browser for the file; after each journey the faults are cleared and no console line of any
+ * page opened in it may hold the password or a token the server handed out.
+ */
+export function journeys(): Journeys {
+  let browser: Browser | undefined;
+  const opened: AppPage[] = [];
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  afterEach(async () => {
+    await clearFaults();
+    const apps = opened.splice(0);
+    const tokens = apps.flatMap((app) => app.tokens);
+    for (const app of apps) {
+      assert.deepEqual(secretsIn(app.console, [PARENT.password, ...tokens]), []);
+      await app.close();
+    }
+  });
+  const current = (): Browser => {
+    if (!browser) throw new Error('the browser is not started yet');
+    return browser;
+  };
+  return {
+    browser: current,
+    open: async (context) => {
+      const app = await openApp(current(), context);
+      opened.push(app);
+      return app;
+    },
+  };
+}
+
+/** Waits until the dashboard's three shown sections are all there. */
+export async function dashboardShown(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Tap to View All Transactions' }).waitFor();
+  await page.getByRole('button', { name: 'Download' }).first().waitFor();
+  await page.getByRole('button', { name: 'View All', exact: true }).waitFor();
+}
+
+/** The background colour that shows at a point of the page: the first opaque element's. */
+export async function backgroundAt(page: Page, x: number, y: number): Promise<string> {
+  return page.evaluate(
+    ([px, py]) => {
+      let element: Element | null = document.elementFromPoint(px, py);
+      while (element) {
+        const colour = getComputedStyle(element).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+        element = element.parentElement;
+      }
+      return 'transparent';
+    },
+    [x, y],
+  );
+}
+
+/** The device's local date as the popup remembers it: 2025-3-7, no leading zeros. */
+export async function localDateText(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+  });
+}
+
+/** The address a picture element shows and whether the browser could load it. */
+export async function pictureOf(
+  picture: Locator,
+): Promise<{ src: string; loaded: boolean } | null> {
+  const img = picture.locator('img').first();
+  await img.waitFor({ state: 'attached' });
+  // Wait for the load to settle either way; a broken picture is swapped for an icon.
+  await img
+    .evaluate((el: HTMLImageElement) =>
+      el.complete
+        ? undefined
+        : new Promise((resolve) => {
+            el.addEventListener('load', resolve, { once: true });
+            el.addEventListener('error', resolve, { once: true });
+          }),
+    )
+    .catch(() => undefined);
+  if ((await img.count()) === 0) return null;
+  return img.evaluate((el: HTMLImageElement) => ({
+    src: el.currentSrc || el.src,
+    loaded: el.complete && el.naturalWidth > 0,
+  }));
 }
