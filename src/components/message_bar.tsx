@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 const RED = '#D32F2F';
+const WHITE = '#FFFFFF';
 
 /**
  * The brief message bar at the bottom of a screen: red, shown for 4 seconds. Returns the bar
@@ -23,6 +24,8 @@ export function useMessageBar(): [React.ReactNode, (message: string) => void] {
         onDismiss={() => setMessage(null)}
         duration={4000}
         style={styles.bar}
+        // White on red in both themes: the dark theme's default message colour is near-black.
+        theme={{ colors: { inverseOnSurface: WHITE } }}
         accessibilityLiveRegion="polite"
       >
         {message ?? ''}
