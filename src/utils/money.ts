@@ -23,16 +23,16 @@ export function chargeText(x: number): string {
 }
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-const SPECIAL = /^([+-]?)(NaN|Infinity)$/;
+const NON_FINITE = /^([+-]?)(NaN|Infinity)$/;
 
 /** Reads a text as a decimal real number; null when it is not one. */
 export function readDecimal(text: string): number | null {
   const s = text.trim();
   if (DECIMAL.test(s)) return Number(s);
-  const special = SPECIAL.exec(s);
-  if (special === null) return null;
-  if (special[2] === 'NaN') return NaN;
-  return special[1] === '-' ? -Infinity : Infinity;
+  const named = NON_FINITE.exec(s);
+  if (named === null) return null;
+  if (named[2] === 'NaN') return NaN;
+  return named[1] === '-' ? -Infinity : Infinity;
 }
 
 /**
