@@ -176,7 +176,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   cellPicture: { width: '100%', height: '100%', borderRadius: 12 },
   dialog: { alignSelf: 'center', maxWidth: '100%' },
-  // Paper gives a dialog's first child a top padding of 24; the picture sits evenly framed.
-  dialogBody: { padding: DIALOG_PADDING, paddingTop: DIALOG_PADDING, alignItems: 'center' },
+  // Paper gives a dialog's first child a top margin of 24; the picture sits evenly framed.
+  dialogBody: { padding: DIALOG_PADDING, marginTop: 0, alignItems: 'center' },
   placeholder: { width: 200, height: 200, alignItems: 'center', justifyContent: 'center' },
 });
