@@ -11,7 +11,8 @@ import { startServer } from '../server/app.ts';
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.E2E_PORT ?? 18080);
 const url = `http://127.0.0.1:${port}`;
-const webRoot = path.join(root, 'dist-e2e');
+// E2E_WEB_ROOT lets a second run build elsewhere instead of overwriting a build in use.
+const webRoot = process.env.E2E_WEB_ROOT ?? path.join(root, 'dist-e2e');
 const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
 
 if (process.env.E2E_SKIP_BUILD !== '1') {

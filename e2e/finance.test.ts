@@ -1,0 +1,113 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { childId, childNames, childTotals, familyTotals } from './seed_ledger.ts';
+import { dashboardShown, journeys, PARENT, signIn } from './support.ts';
+
+const { open } = journeys();
+
+/** The screen's text, a line per block, without blank lines. */
+async function screenLines(page: Page): Promise<string[]> {
+  const text = await page.locator('body').innerText();
+  return text
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
+}
+
+/** The value written at the end of a label's line. */
+function valueAfter(lines: string[], label: string): string | undefined {
+  const at = lines.lastIndexOf(label);
+  return at < 0 ? undefined : lines[at + 1];
+}
+
+test('the summary card opens every transaction with the family totals; both backs return', async () => {
+  const { page } = await open();
+  await signIn(page);
+  await dashboardShown(page);
+  const card = page.getByRole('button', { name: 'Tap to View All Transactions' });
+  const title = page.getByRole('heading', { name: 'All Transactions', exact: true });
+
+  await card.click();
+  await title.waitFor();
+  assert.equal(new URL(page.url()).pathname, '/transactions');
+  await page.getByText('Remaining Payable:', { exact: true }).waitFor();
+
+  const names = await page.getByRole('heading').allInnerTexts();
+  assert.deepEqual(names.slice(names.indexOf('All Transactions') + 1), childNames(PARENT.email));
+
+  const lines = await screenLines(page);
+  const totals = familyTotals(PARENT.email);
+  assert.equal(valueAfter(lines, 'Total Payable:'), totals.payable);
+  assert.equal(valueAfter(lines, 'Total Paid:'), totals.paid);
+  assert.equal(valueAfter(lines, 'Remaining Payable:'), totals.remaining);
+
+  // A few lines the whole-number rule decides: 120.5 charged, a refund, a row without id or date.
+  for (const line of ['Txn ID: 1003', 'Dr: 121', 'Txn ID: -', 'Bal: -50', 'Date: 2024-04-05']) {
+    assert.ok(lines.includes(line), `no line "${line}" in ${JSON.stringify(lines)}`);
+  }
+
+  // The screen's own back arrow, then the browser's back button.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await title.waitFor({ state: 'detached' });
+  assert.equal(new URL(page.url()).pathname, '/home');
+  await card.click();
+  await title.waitFor();
+  await page.goBack();
+  await title.waitFor({ state: 'detached' });
+  assert.equal(new URL(page.url()).pathname, '/home');
+  await card.waitFor();
+});
+
+test("each child's Fee Detail shows that child's transactions and totals", async () => {
+  const { page } = await open();
+  await signIn(page);
+  await page.getByRole('tab', { name: 'Children' }).click();
+
+  const cases = [
+    { name: 'Aarav Sharma', lines: ['Txn ID: TXN-1001', 'Dr: 1500', 'Cr: 900', 'Bal: 721'] },
+    // Amounts sent as text count as numbers; a row without id shows an empty id.
+    { name: 'Diya Sharma', lines: ['Txn ID: TXN-2001', 'Dr: 751', 'Txn ID:', 'Bal: -50'] },
+    { name: 'Kabir Sharma', message: 'No fee transactions found.' },
+  ];
+  for (const child of cases) {
+    await page.getByRole('button', { name: child.name, exact: true }).click();
+    await page.getByRole('button', { name: 'Fee Detail', exact: true }).click();
+    const title = page.getByRole('heading', { name: `${child.name}'s Fee Details` });
+    await title.waitFor();
+    assert.equal(new URL(page.url()).pathname, '/fee');
+
+    if (child.message !== undefined) {
+      await page.getByText(child.message, { exact: true }).waitFor();
+      assert.equal(await page.getByText('Total Summary').count(), 0);
+    } else {
+      await page.getByText('Total Summary', { exact: true }).waitFor();
+      const lines = await screenLines(page);
+      const totals = childTotals(PARENT.email, childId(child.name));
+      assert.equal(valueAfter(lines, 'Total Paid:'), totals.paid, child.name);
+      assert.equal(valueAfter(lines, 'Total Payable:'), totals.payable, child.name);
+      assert.equal(valueAfter(lines, 'Remaining Payable:'), totals.remaining, child.name);
+      for (const line of child.lines) assert.ok(lines.includes(line), `${child.name}: ${line}`);
+      // Only this child's rows: no other child's transaction ids.
+      const others = lines.filter((l) => /^Txn ID: TXN-\d/.test(l));
+      const prefix = child.name === 'Aarav Sharma' ? 'Txn ID: TXN-1' : 'Txn ID: TXN-2';
+      assert.ok(
+        others.every((l) => l.startsWith(prefix)),
+        JSON.stringify(others),
+      );
+    }
+
+    // Back to the child's menu, then back to the list.
+    await page.goBack();
+    await title.waitFor({ state: 'detached' });
+    assert.equal(new URL(page.url()).pathname, '/student');
+    await page.getByRole('button', { name: 'Fee Detail', exact: true }).waitFor();
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Select Child' }).waitFor();
+    await page.getByRole('button', { name: 'Fee Detail', exact: true }).waitFor({
+      state: 'detached',
+    });
+  }
+});
