@@ -50,7 +50,7 @@ test('the summary card opens every transaction with the family totals; both back
   }
 
   // The screen's own back arrow, then the browser's back button.
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await title.waitFor({ state: 'detached' });
   assert.equal(new URL(page.url()).pathname, '/home');
   await card.click();
