@@ -28,6 +28,8 @@ function BarItem({ label, icon, selected, role, onPress }: BarItemProps) {
       accessibilityRole={role}
       accessibilityLabel={label}
       accessibilityState={role === 'tab' ? { selected } : undefined}
+      // react-native-web drops accessibilityState; the browser needs the aria form.
+      aria-selected={role === 'tab' ? selected : undefined}
       onPress={onPress}
       style={styles.item}
     >
