@@ -1,13 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import { ApiService } from '../api/api_service';
 import { baseUrl } from '../config';
 import { Preferences } from '../platform/preferences';
-import { AppThemes } from '../theme/theme';
-import { ThemeHolder, ThemeProvider } from '../theme/theme_provider';
+import { renderInApp } from '../testing/render_in_app';
 import { decodeJson, type JsonObject } from '../utils/json';
 import type { DashboardHost, HostedDialogProps } from './dashboard_host';
 import { LAST_POPUP_DATE, PopupHandler } from './popup_handler';
@@ -76,11 +74,7 @@ function fakeHost(shown = true) {
 }
 
 function drawDialog(draw: Rendered, close: () => void = () => {}) {
-  return render(
-    <ThemeHolder provider={new ThemeProvider()}>
-      <PaperProvider theme={AppThemes.lightTheme}>{draw({ visible: true, close })}</PaperProvider>
-    </ThemeHolder>,
-  );
+  return renderInApp(draw({ visible: true, close }));
 }
 
 const SHOWN = '{"show": true, "title": "Sports day", "message": "Bring your kit."}';

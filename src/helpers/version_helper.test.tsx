@@ -1,6 +1,5 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import { ApiException } from '../api/failures';
 import { ApiService } from '../api/api_service';
@@ -8,8 +7,7 @@ import { baseUrl } from '../config';
 import * as appVersion from '../platform/app_version';
 import * as history from '../navigation/web_history';
 import * as launcher from '../platform/launcher';
-import { AppThemes } from '../theme/theme';
-import { ThemeHolder, ThemeProvider } from '../theme/theme_provider';
+import { renderInApp } from '../testing/render_in_app';
 import { decodeJson, type JsonObject } from '../utils/json';
 import type { DashboardHost, HostedDialogProps } from './dashboard_host';
 import {
@@ -156,16 +154,8 @@ describe('checkForUpdate', () => {
 });
 
 function drawDialog(render: Rendered, close: () => void = jest.fn()) {
-  render_(render({ visible: true, close }));
+  renderInApp(render({ visible: true, close }));
   return close;
-}
-
-function render_(ui: ReactNode) {
-  return render(
-    <ThemeHolder provider={new ThemeProvider()}>
-      <PaperProvider theme={AppThemes.lightTheme}>{ui}</PaperProvider>
-    </ThemeHolder>,
-  );
 }
 
 describe('the update dialog', () => {

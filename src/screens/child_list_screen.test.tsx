@@ -1,12 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { ApiService } from '../api/api_service';
 import { baseUrl } from '../config';
 import { navigator } from '../navigation/navigator';
-import { AppThemes } from '../theme/theme';
-import { ThemeHolder, ThemeProvider } from '../theme/theme_provider';
+import { renderInApp } from '../testing/render_in_app';
 import {
   decodeJson,
   encodeJson,
@@ -24,13 +22,7 @@ function list(text: string): JsonValue[] {
 }
 
 function show(user: JsonObject = jsonObject({ token: 'BEARER', name: 'Parent' })) {
-  return render(
-    <ThemeHolder provider={new ThemeProvider()}>
-      <PaperProvider theme={AppThemes.lightTheme}>
-        <ChildListScreen user={user} />
-      </PaperProvider>
-    </ThemeHolder>,
-  );
+  return renderInApp(<ChildListScreen user={user} />);
 }
 
 const profile = (fields: Record<string, unknown>) => JSON.stringify(JSON.stringify(fields));

@@ -1,9 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { screen } from '@testing-library/react-native';
 
 import { ApiService } from '../api/api_service';
-import { AppThemes } from '../theme/theme';
-import { ThemeHolder, ThemeProvider } from '../theme/theme_provider';
+import { allTexts, renderInApp } from '../testing/render_in_app';
 import { decodeJson, JsonObject } from '../utils/json';
 import { FeeDetailScreen } from './fee_detail_screen';
 
@@ -12,29 +10,11 @@ function object(text: string): JsonObject {
 }
 
 function show(student: JsonObject) {
-  return render(
-    <ThemeHolder provider={new ThemeProvider()}>
-      <PaperProvider theme={AppThemes.lightTheme}>
-        <FeeDetailScreen student={student} token="T0KEN" />
-      </PaperProvider>
-    </ThemeHolder>,
-  );
-}
-
-function texts(): string[] {
-  const out: string[] = [];
-  const walk = (node: ReturnType<typeof screen.toJSON>): void => {
-    if (node === null) return;
-    if (typeof node === 'string') out.push(node);
-    else if (Array.isArray(node)) node.forEach(walk);
-    else node.children?.forEach(walk);
-  };
-  walk(screen.toJSON());
-  return out;
+  return renderInApp(<FeeDetailScreen student={student} token="T0KEN" />);
 }
 
 function totals(): string[] {
-  const all = texts();
+  const all = allTexts();
   return ['Total Paid:', 'Total Payable:', 'Remaining Payable:'].map(
     (label) => all[all.indexOf(label) + 1],
   );

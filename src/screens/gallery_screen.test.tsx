@@ -1,11 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { baseUrl } from '../config';
 import * as history from '../navigation/web_history';
-import { AppThemes } from '../theme/theme';
-import { ThemeHolder, ThemeProvider } from '../theme/theme_provider';
+import { renderInApp } from '../testing/render_in_app';
 import { decodeJson, type JsonValue } from '../utils/json';
 import { GalleryScreen } from './gallery_screen';
 
@@ -35,13 +33,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 function show(gallery: JsonValue[]) {
-  return render(
-    <ThemeHolder provider={new ThemeProvider()}>
-      <PaperProvider theme={AppThemes.lightTheme}>
-        <GalleryScreen gallery={gallery} />
-      </PaperProvider>
-    </ThemeHolder>,
-  );
+  return renderInApp(<GalleryScreen gallery={gallery} />);
 }
 
 const GALLERY = decodeJson(`[

@@ -1,12 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { Answer, decodeAnswer, sendRequest, type ApiRequest } from '../api/http';
 import { navigator } from '../navigation/navigator';
 import { push } from '../platform/push';
-import { AppThemes } from '../theme/theme';
+import { renderInApp } from '../testing/render_in_app';
 import { decodeJson, encodeJson, isJsonObject, type JsonValue } from '../utils/json';
 import { CurvedHeaderClipper } from './login/curved_header_clipper';
 import { trimBlanks, validateEmail } from './login/validation';
@@ -81,12 +80,8 @@ afterEach(() => {
   }
 });
 
-async function show(theme = AppThemes.lightTheme) {
-  render(
-    <PaperProvider theme={theme}>
-      <LoginScreen />
-    </PaperProvider>,
-  );
+async function show(dark = false) {
+  renderInApp(<LoginScreen />, { dark });
   // Let the remembered credentials arrive.
   await act(async () => {});
 }
@@ -384,10 +379,10 @@ describe('LoginScreen look', () => {
   });
 
   test.each([
-    ['light', AppThemes.lightTheme, '#0083b0ff'],
-    ['dark', AppThemes.darkTheme, '#64ffdaff'],
-  ])('the title takes the %s accent', async (_name, theme, accent) => {
-    await show(theme);
+    ['light', false, '#0083b0ff'],
+    ['dark', true, '#64ffdaff'],
+  ])('the title takes the %s accent', async (_name, dark, accent) => {
+    await show(dark);
     expect(screen.getByText('Welcome Back!')).toHaveStyle({ color: accent, fontWeight: 'bold' });
     expect(screen.getByText('Forgot Password?')).toBeTruthy();
   });

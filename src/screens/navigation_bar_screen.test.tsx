@@ -1,10 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { navigator } from '../navigation/navigator';
-import { AppThemes } from '../theme/theme';
-import { ThemeHolder, ThemeProvider } from '../theme/theme_provider';
+import { renderInApp } from '../testing/render_in_app';
 import { jsonObject, type JsonObject } from '../utils/json';
 import { NavigationBarScreen } from './navigation_bar_screen';
 
@@ -36,13 +34,7 @@ jest.mock('./child_list_screen', () => {
 const USER = jsonObject({ token: 'BEARER', name: 'Parent' });
 
 function show() {
-  return render(
-    <ThemeHolder provider={new ThemeProvider()}>
-      <PaperProvider theme={AppThemes.lightTheme}>
-        <NavigationBarScreen user={USER} />
-      </PaperProvider>
-    </ThemeHolder>,
-  );
+  return renderInApp(<NavigationBarScreen user={USER} />);
 }
 
 beforeEach(() => {

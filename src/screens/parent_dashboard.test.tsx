@@ -1,13 +1,12 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiService } from '../api/api_service';
 import { baseUrl } from '../config';
 import { PopupHandler } from '../helpers/popup_handler';
 import { navigator } from '../navigation/navigator';
 import * as launcher from '../platform/launcher';
-import { AppThemes } from '../theme/theme';
-import { ThemeHolder, ThemeProvider } from '../theme/theme_provider';
+import { renderInApp } from '../testing/render_in_app';
+import { ThemeProvider } from '../theme/theme_provider';
 import { decodeJson, jsonInt, jsonObject, type JsonObject, type JsonValue } from '../utils/json';
 import { ParentDashboard } from './parent_dashboard';
 
@@ -84,13 +83,7 @@ function user(fields: Record<string, JsonValue> = {}): JsonObject {
 }
 
 function show(record: JsonObject = user(), provider = new ThemeProvider()) {
-  const view = render(
-    <ThemeHolder provider={provider}>
-      <PaperProvider theme={AppThemes.lightTheme}>
-        <ParentDashboard user={record} />
-      </PaperProvider>
-    </ThemeHolder>,
-  );
+  const view = renderInApp(<ParentDashboard user={record} />, { provider });
   return { ...view, provider };
 }
 

@@ -1,13 +1,11 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { baseUrl } from '../config';
 import { STUDENT_MENU, TILE_GRADIENTS } from '../models/student_menu_item';
 import { navigator } from '../navigation/navigator';
-import { AppThemes } from '../theme/theme';
-import { ThemeHolder, ThemeProvider } from '../theme/theme_provider';
+import { renderInApp } from '../testing/render_in_app';
 import { decodeJson, encodeJson, JsonObject } from '../utils/json';
 import { StudentDetailScreen } from './student_detail_screen';
 
@@ -16,13 +14,7 @@ function object(text: string): JsonObject {
 }
 
 function show(student: JsonObject, userInfo: JsonObject) {
-  return render(
-    <ThemeHolder provider={new ThemeProvider()}>
-      <PaperProvider theme={AppThemes.lightTheme}>
-        <StudentDetailScreen student={student} userInfo={userInfo} />
-      </PaperProvider>
-    </ThemeHolder>,
-  );
+  return renderInApp(<StudentDetailScreen student={student} userInfo={userInfo} />);
 }
 
 const DEFAULT_AVATAR = require('../../assets/default_avatar.png');

@@ -1,19 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { screen } from '@testing-library/react-native';
 
-import { AppThemes } from '../theme/theme';
-import { ThemeHolder, ThemeProvider } from '../theme/theme_provider';
+import { allTexts, renderInApp } from '../testing/render_in_app';
 import { decodeJson, type JsonValue } from '../utils/json';
 import { buildLedger, rowAt, TransactionsScreen } from './transactions_screen';
-
-function show(ui: ReactElement) {
-  return render(
-    <ThemeHolder provider={new ThemeProvider()}>
-      <PaperProvider theme={AppThemes.lightTheme}>{ui}</PaperProvider>
-    </ThemeHolder>,
-  );
-}
 
 function children(text: string): JsonValue[] {
   return decodeJson(text) as JsonValue[];
@@ -22,24 +11,12 @@ function children(text: string): JsonValue[] {
 // The screen's one input is named `children`; spread so that JSX does not read it as nesting.
 function showLedger(list: JsonValue[]) {
   const props = { children: list };
-  return show(<TransactionsScreen {...props} />);
+  return renderInApp(<TransactionsScreen {...props} />);
 }
 
-// Every text on screen, in order; a total is the text that follows its label.
-function texts(): string[] {
-  const out: string[] = [];
-  const walk = (node: ReturnType<typeof screen.toJSON>): void => {
-    if (node === null) return;
-    if (typeof node === 'string') out.push(node);
-    else if (Array.isArray(node)) node.forEach(walk);
-    else node.children?.forEach(walk);
-  };
-  walk(screen.toJSON());
-  return out;
-}
-
+// A total is the text that follows its label.
 function totals(): string[] {
-  const all = texts();
+  const all = allTexts();
   return ['Total Payable:', 'Total Paid:', 'Remaining Payable:'].map(
     (label) => all[all.indexOf(label) + 1],
   );

@@ -1,0 +1,38 @@
+import { render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppThemes } from '../theme/theme';
+import { ThemeHolder, ThemeProvider } from '../theme/theme_provider';
+
+type InAppOptions = {
+  /** Draws with the dark Paper theme instead of the light one. */
+  dark?: boolean;
+  /** A holder the test keeps, to toggle or read the theme choice. */
+  provider?: ThemeProvider;
+};
+
+/** Renders under the theme holder and Paper theme that the app puts above every screen. */
+export function renderInApp(
+  ui: ReactNode,
+  { dark = false, provider = new ThemeProvider() }: InAppOptions = {},
+) {
+  return render(
+    <ThemeHolder provider={provider}>
+      <PaperProvider theme={dark ? AppThemes.darkTheme : AppThemes.lightTheme}>{ui}</PaperProvider>
+    </ThemeHolder>,
+  );
+}
+
+/** Every text on screen, in order. */
+export function allTexts(): string[] {
+  const out: string[] = [];
+  const walk = (node: ReturnType<typeof screen.toJSON>): void => {
+    if (node === null) return;
+    if (typeof node === 'string') out.push(node);
+    else if (Array.isArray(node)) node.forEach(walk);
+    else node.children?.forEach(walk);
+  };
+  walk(screen.toJSON());
+  return out;
+}
