@@ -1,6 +1,7 @@
 // Browser benchmarks against the web export and the demo server, in Chromium:
 // - sign-in to a fully shown dashboard with every answer delayed by the same D, as a ratio to D
-//   (sign-in, push-id report, then the four dashboard loads together: 3 round trips);
+//   (sign-in, push-id report, then the four dashboard loads together: 3 round trips; what is
+//   left over is the server's password hashing and the app's own drawing);
 // - the transactions screen with 10,000 transactions against 10: time from the tap on the
 //   account summary to the first transaction on screen, as a ratio.
 import type { Page } from 'playwright-core';
@@ -76,14 +77,28 @@ export async function benchApp({
       await clear();
       const page = await signedOutPage();
       await fault({ path: '*', delayMs: DELAY_MS });
-      const started = Date.now();
-      await page.getByRole('button', { name: 'Login', exact: true }).click();
-      await Promise.all([
-        page.getByText('Tap to View All Transactions').waitFor(),
-        page.getByRole('button', { name: 'Download' }).first().waitFor(),
-        page.getByText('View All', { exact: true }).waitFor(),
-      ]);
-      dashboardTimes.push(Date.now() - started);
+      // The card slides in for a second after the screen opens; wait until Login can be pressed
+      // so that the entrance is not counted, then time the tap and the drawing in the page itself
+      // (a locator's polling would add up to half a second of its own).
+      await page.getByRole('button', { name: 'Login', exact: true }).click({ trial: true });
+      const elapsed = await page.evaluate(async () => {
+        const buttons = () => Array.from(document.querySelectorAll<HTMLElement>('[role="button"]'));
+        const login = buttons().find((e) => (e.textContent ?? '').trim() === 'Login');
+        if (!login) throw new Error('Login button not found');
+        const shown = () => {
+          const all = buttons();
+          return (
+            all.some((e) => e.getAttribute('aria-label') === 'Tap to View All Transactions') &&
+            all.some((e) => e.getAttribute('aria-label') === 'Download') &&
+            all.some((e) => (e.textContent ?? '').trim() === 'View All')
+          );
+        };
+        const t0 = performance.now();
+        login.click();
+        while (!shown()) await new Promise((r) => requestAnimationFrame(() => r(null)));
+        return performance.now() - t0;
+      });
+      dashboardTimes.push(Math.round(elapsed));
       await page.close();
     }
     await clear();
@@ -95,10 +110,10 @@ export async function benchApp({
         await fault({ path: '/api/parent/getFeeManagerList', status: 200, body: ledger(count) });
         const page = await signedOutPage();
         await page.getByRole('button', { name: 'Login', exact: true }).click();
-        await page.getByText('Tap to View All Transactions').waitFor();
+        await page.getByRole('button', { name: 'Tap to View All Transactions' }).waitFor();
         const elapsed = await page.evaluate(async () => {
-          const card = Array.from(document.querySelectorAll<HTMLElement>('[role="button"]')).find(
-            (e) => (e.textContent ?? '').includes('Tap to View All Transactions'),
+          const card = document.querySelector<HTMLElement>(
+            '[role="button"][aria-label="Tap to View All Transactions"]',
           );
           if (!card) throw new Error('summary card not found');
           const hasRow = () =>
