@@ -1,13 +1,12 @@
 // The school's message of the day: shown at most once per local calendar day, the day being
 // remembered under "lastPopupDate" and forgotten again at every midnight.
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import { ApiService } from '../api/api_service';
-import { useBackAction } from '../navigation/navigator';
 import { debugLog } from '../platform/debug_log';
 import { Preferences } from '../platform/preferences';
-import { accentColor } from '../components/accent_color';
+import { AppDialog, DialogButton } from '../components/app_dialog';
 import { useAppTheme } from '../theme/theme';
 import { popupImageAddress } from '../utils/address_rules';
 import { textForm, type JsonValue } from '../utils/json';
@@ -104,61 +103,46 @@ interface PopupDialogProps {
 
 function PopupDialog({ visible, content, onClose }: PopupDialogProps) {
   const theme = useAppTheme();
-  useBackAction(visible, onClose);
   const { title, message, picture } = content;
   return (
-    <Portal>
-      <Dialog
-        visible={visible}
-        onDismiss={onClose}
-        dismissable
-        dismissableBackButton
-        style={styles.dialog}
-      >
-        {title !== '' ? (
-          <Dialog.Title accessibilityRole="header" style={styles.title}>
-            {title}
-          </Dialog.Title>
-        ) : null}
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.body}>
-            {picture !== '' ? (
-              <Image
-                source={{ uri: picture }}
-                style={styles.picture}
-                resizeMode="contain"
-                accessibilityRole="image"
-                accessibilityLabel={title !== '' ? title : 'Message picture'}
-                testID="popup-picture"
-              />
-            ) : null}
-            <View style={styles.gap} />
-            <Text variant="bodyLarge" style={{ color: theme.app.text }}>
-              {message}
-            </Text>
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button
-            onPress={onClose}
-            textColor={accentColor(theme)}
-            accessibilityRole="button"
-            contentStyle={styles.button}
-          >
-            OK
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog visible={visible} onDismiss={onClose}>
+      {title !== '' ? (
+        <Dialog.Title accessibilityRole="header" style={styles.title}>
+          {title}
+        </Dialog.Title>
+      ) : null}
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView contentContainerStyle={styles.body}>
+          {picture !== '' ? (
+            <Image
+              source={{ uri: picture }}
+              style={styles.picture}
+              resizeMode="contain"
+              accessibilityRole="image"
+              accessibilityLabel={title !== '' ? title : 'Message picture'}
+              testID="popup-picture"
+            />
+          ) : null}
+          <View style={styles.gap} />
+          <Text variant="bodyLarge" style={{ color: theme.app.text }}>
+            {message}
+          </Text>
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <DialogButton onPress={onClose} contentStyle={styles.button}>
+          OK
+        </DialogButton>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxWidth: 420, width: '90%', alignSelf: 'center' },
   title: { fontWeight: '600' },
   scrollArea: { borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: 24 },
   body: { paddingTop: 4 },
   picture: { width: 250, height: 300, alignSelf: 'center', borderRadius: 8 },
   gap: { height: 12 },
-  button: { minHeight: 48, minWidth: 64 },
+  button: { minWidth: 64 },
 });

@@ -1,14 +1,13 @@
 // The update check: compares the installed version with the one the school's server announces
 // and, when the server's is newer, offers (or, when compulsory, insists on) the update.
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import { ApiService } from '../api/api_service';
-import { useBackAction } from '../navigation/navigator';
 import { getInstalledVersion } from '../platform/app_version';
 import { debugLog } from '../platform/debug_log';
 import { launchUrl } from '../platform/launcher';
-import { accentColor } from '../components/accent_color';
+import { AppDialog, DialogButton } from '../components/app_dialog';
 import { useAppTheme } from '../theme/theme';
 import { parseUriReference, updateAddress } from '../utils/address_rules';
 import { kindName, textForm, type JsonObject } from '../utils/json';
@@ -137,52 +136,32 @@ interface UpdateDialogProps {
 function UpdateDialog({ visible, close, isForceUpdate, onUpdate }: UpdateDialogProps) {
   const theme = useAppTheme();
   // A compulsory update keeps its history entry: the browser's back button does nothing.
-  useBackAction(visible, isForceUpdate ? null : close);
   return (
-    <Portal>
-      <Dialog
-        visible={visible}
-        onDismiss={isForceUpdate ? undefined : close}
-        dismissable={!isForceUpdate}
-        dismissableBackButton={!isForceUpdate}
-        style={styles.dialog}
-      >
-        <Dialog.Icon icon="cellphone-arrow-down" />
-        <Dialog.Title accessibilityRole="header" style={styles.title}>
-          Update Available
-        </Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyLarge" style={{ color: theme.app.text }}>
-            {UPDATE_TEXT}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          {isForceUpdate ? null : (
-            <Button
-              onPress={close}
-              textColor={accentColor(theme)}
-              accessibilityRole="button"
-              contentStyle={styles.button}
-            >
-              Later
-            </Button>
-          )}
-          <Button
-            mode="contained"
-            onPress={onUpdate}
-            accessibilityRole="button"
-            contentStyle={styles.button}
-          >
-            Update Now
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog visible={visible} onDismiss={isForceUpdate ? null : close}>
+      <Dialog.Icon icon="cellphone-arrow-down" />
+      <Dialog.Title accessibilityRole="header" style={styles.title}>
+        Update Available
+      </Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyLarge" style={{ color: theme.app.text }}>
+          {UPDATE_TEXT}
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        {isForceUpdate ? null : (
+          <DialogButton onPress={close} contentStyle={styles.button}>
+            Later
+          </DialogButton>
+        )}
+        <DialogButton contained onPress={onUpdate} contentStyle={styles.button}>
+          Update Now
+        </DialogButton>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxWidth: 420, width: '90%', alignSelf: 'center' },
   title: { textAlign: 'center', fontWeight: '600' },
-  button: { minHeight: 48, paddingHorizontal: 8 },
+  button: { paddingHorizontal: 8 },
 });
