@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { ApiService } from '../api/api_service';
-import { allTexts, renderInApp } from '../testing/render_in_app';
+import { renderInApp, textsAfter } from '../testing/render_in_app';
 import { decodeJson, JsonObject } from '../utils/json';
 import { FeeDetailScreen } from './fee_detail_screen';
 
@@ -14,10 +14,7 @@ function show(student: JsonObject) {
 }
 
 function totals(): string[] {
-  const all = allTexts();
-  return ['Total Paid:', 'Total Payable:', 'Remaining Payable:'].map(
-    (label) => all[all.indexOf(label) + 1],
-  );
+  return textsAfter(['Total Paid:', 'Total Payable:', 'Remaining Payable:']);
 }
 
 function ledger(entries: string): JsonObject {

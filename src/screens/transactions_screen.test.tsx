@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { allTexts, renderInApp } from '../testing/render_in_app';
+import { renderInApp, textsAfter } from '../testing/render_in_app';
 import { decodeJson, type JsonValue } from '../utils/json';
 import { buildLedger, rowAt, TransactionsScreen } from './transactions_screen';
 
@@ -14,12 +14,8 @@ function showLedger(list: JsonValue[]) {
   return renderInApp(<TransactionsScreen {...props} />);
 }
 
-// A total is the text that follows its label.
 function totals(): string[] {
-  const all = allTexts();
-  return ['Total Payable:', 'Total Paid:', 'Remaining Payable:'].map(
-    (label) => all[all.indexOf(label) + 1],
-  );
+  return textsAfter(['Total Payable:', 'Total Paid:', 'Remaining Payable:']);
 }
 
 describe('TransactionsScreen', () => {

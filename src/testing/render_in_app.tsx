@@ -36,3 +36,9 @@ export function allTexts(): string[] {
   walk(screen.toJSON());
   return out;
 }
+
+/** For each label, the text on screen right after it (how a row shows its value). */
+export function textsAfter(labels: string[]): string[] {
+  const all = allTexts();
+  return labels.map((label) => all[all.indexOf(label) + 1]);
+}
