@@ -1,42 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { fillSignIn, journeys, PARENT, setFault, signIn } from './support.ts';
 
-import {
-  clearFaults,
-  fillSignIn,
-  launchBrowser,
-  openApp,
-  PARENT,
-  secretsIn,
-  setFault,
-  signIn,
-  type AppPage,
-} from './support.ts';
-
-let browser: Browser;
-const opened: AppPage[] = [];
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser.close();
-});
-afterEach(async () => {
-  await clearFaults();
-  for (const app of opened.splice(0)) {
-    assert.deepEqual(secretsIn(app.console, [PARENT.password, ...app.tokens]), []);
-    await app.close();
-  }
-});
-
-async function open(): Promise<AppPage> {
-  const app = await openApp(browser);
-  opened.push(app);
-  return app;
-}
+const { open } = journeys();
 
 test('validation messages appear on press and no request is sent', async () => {
   const { page } = await open();
