@@ -18,7 +18,7 @@ export interface AppFigure {
 
 const EMAIL = 'parent@demo.school';
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
-const DELAY_MS = 400;
+const DELAY_MS = 1000;
 const ROUNDS = 5;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

@@ -50,7 +50,10 @@ test('Remember Me ticked fills the form after a reload; unticked leaves it empty
   const app = await open();
   const { page } = app;
   await fillSignIn(page, PARENT.email, PARENT.password);
-  await page.getByRole('checkbox', { name: 'Remember Me' }).click();
+  const box = page.getByRole('checkbox', { name: 'Remember Me' });
+  assert.equal(await box.isChecked(), false);
+  await box.click();
+  assert.equal(await box.isChecked(), true);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await page.getByText('Welcome to ').first().waitFor();
 
@@ -63,6 +66,7 @@ test('Remember Me ticked fills the form after a reload; unticked leaves it empty
   );
   assert.equal(await page.getByLabel('Email', { exact: true }).inputValue(), PARENT.email);
   assert.equal(await page.getByLabel('Password', { exact: true }).inputValue(), PARENT.password);
+  assert.equal(await page.getByRole('checkbox', { name: 'Remember Me' }).isChecked(), true);
 
   // The password is kept only encrypted: no web storage holds it or the token in the clear.
   const stored = await page.evaluate(async () => {

@@ -6,6 +6,7 @@ import {
   Image,
   KeyboardAvoidingView,
   Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -189,16 +190,25 @@ export function LoginScreen(_props: ScreenPropsMap['LoginScreen']) {
               {passwordError ?? ''}
             </HelperText>
 
-            <Checkbox.Item
-              label="Remember Me"
-              status={rememberMe ? 'checked' : 'unchecked'}
+            {/* Our own row rather than Checkbox.Item: its checked state has to reach the
+                browser's accessibility tree too (aria-checked), not only the phone's. */}
+            <Pressable
+              role="checkbox"
+              aria-checked={rememberMe}
+              aria-label="Remember Me"
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: rememberMe }}
+              accessibilityLabel="Remember Me"
               onPress={() => setRememberMe((ticked) => !ticked)}
-              mode="android"
-              position="leading"
-              color={accent}
               style={styles.remember}
-              labelStyle={styles.rememberLabel}
-            />
+            >
+              <View pointerEvents="none">
+                <Checkbox.Android status={rememberMe ? 'checked' : 'unchecked'} color={accent} />
+              </View>
+              <Text variant="bodyLarge" style={styles.rememberLabel}>
+                Remember Me
+              </Text>
+            </Pressable>
 
             <View style={styles.action}>
               {busy ? (
@@ -305,8 +315,8 @@ const styles = StyleSheet.create({
   cardDark: { elevation: 0 },
   logo: { height: 80, width: 80, alignSelf: 'center', marginBottom: 12 },
   title: { fontWeight: 'bold', textAlign: 'center', marginBottom: 20 },
-  remember: { paddingHorizontal: 0, paddingVertical: 6 },
-  rememberLabel: { textAlign: 'left' },
+  remember: { flexDirection: 'row', alignItems: 'center', minHeight: 48, marginVertical: 2 },
+  rememberLabel: { marginLeft: 4 },
   action: { minHeight: 52, justifyContent: 'center', marginTop: 12 },
   loginButton: { borderRadius: 12 },
   loginContent: { height: 52 },
