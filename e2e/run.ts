@@ -52,11 +52,11 @@ const files = readdirSync(path.join(root, 'e2e'))
 
 // The server lives in this process, so the journeys run in a child without blocking it.
 const status = await new Promise<number>((resolve) => {
-  const child = spawn(
-    process.execPath,
-    ['--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, E2E_URL: url } },
-  );
+  const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...files], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, E2E_URL: url },
+  });
   child.on('exit', (code) => resolve(code ?? 1));
 });
 
