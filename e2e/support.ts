@@ -12,6 +12,8 @@ import {
   type Page,
 } from 'playwright-core';
 
+import type { Fault } from '../server/faults.ts';
+
 export const APP_URL = process.env.E2E_URL ?? 'http://127.0.0.1:18080';
 export const PARENT = {
   email: 'parent@demo.school',
@@ -102,16 +104,7 @@ export async function signIn(page: Page, account = PARENT): Promise<void> {
   await page.getByText('Welcome to ').first().waitFor();
 }
 
-export interface Fault {
-  path: string;
-  status?: number;
-  body?: string;
-  bodyBase64?: string;
-  contentType?: string;
-  delayMs?: number;
-  drop?: boolean;
-  times?: number;
-}
+export type { Fault } from '../server/faults.ts';
 
 export async function setFault(fault: Fault): Promise<void> {
   const res = await fetch(APP_URL + '/__faults', {
