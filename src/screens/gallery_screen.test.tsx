@@ -20,6 +20,8 @@ let sizes: Map<string, SizeCallbacks>;
 let logs: string[];
 
 beforeEach(() => {
+  // The grid lays out its cells on a timer: run it inside act so no update lands outside one.
+  jest.useFakeTimers();
   logs = [];
   sizes = new Map();
   jest.spyOn(console, 'log').mockImplementation((line: string) => logs.push(line));
@@ -30,7 +32,11 @@ beforeEach(() => {
   Object.defineProperty(Image, 'getSize', { configurable: true, writable: true, value: getSize });
   registerDialog.mockClear();
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 function show(gallery: JsonValue[]) {
   return renderInApp(<GalleryScreen gallery={gallery} />);
