@@ -39,12 +39,3 @@ export function useAlive(): { readonly current: boolean } {
   }, []);
   return alive;
 }
-
-/** Runs `fn` only while still mounted; for answers applied by hand. */
-export function useIfAlive(): (fn: () => void) => void {
-  const alive = useAlive();
-  const [ifAlive] = useState(() => (fn: () => void) => {
-    if (alive.current) fn();
-  });
-  return ifAlive;
-}

@@ -19,7 +19,7 @@ function randomId(): string {
   return `web-${Date.now().toString(16)}-${Math.random().toString(16).slice(2)}`;
 }
 
-export function createStandInPush(): PushLayer & { setSubscriptionId(id: string | null): void } {
+export function createStandInPush(): PushLayer {
   let id: string | null = null;
   const observers: ((current: PushSubscriptionState) => void)[] = [];
   const setSubscriptionId = (next: string | null) => {
@@ -41,7 +41,6 @@ export function createStandInPush(): PushLayer & { setSubscriptionId(id: string 
     async getSubscriptionId() {
       return id;
     },
-    setSubscriptionId,
   };
 }
 
