@@ -12,19 +12,28 @@ import { AppNavigator, installRoutes, type ScreenComponents } from './navigation
 import type { RouteFactory, ScreenRequest } from './navigation/screen_types';
 import { debugLog } from './platform/debug_log';
 import { push as defaultPush, type PushLayer } from './platform/push';
+import { AttendancePerformanceScreen } from './screens/attendance_performance_screen';
 import { ChildListScreen } from './screens/child_list_screen';
+import { ExamListScreen } from './screens/exam_list_screen';
+import { ExamScheduleScreen } from './screens/exam_schedule_screen';
 import { FeeDetailScreen } from './screens/fee_detail_screen';
 import { GalleryScreen } from './screens/gallery_screen';
 import { LoginScreen } from './screens/login_screen';
+import { MarksScreen } from './screens/marks_screen';
 import { NavigationBarScreen } from './screens/navigation_bar_screen';
 import { NotFoundPage } from './screens/not_found_page';
 import { ParentDashboard } from './screens/parent_dashboard';
 import { StudentDetailScreen } from './screens/student_detail_screen';
+import { StudentProfileScreen } from './screens/student_profile/student_profile_screen';
+import { TestingStatisticsPage } from './screens/student_profile/testing_statistics_page';
+import { SubjectComparisonScreen } from './screens/subject_comparison_screen';
+import { SubjectListScreen } from './screens/subject_list_screen';
+import { SyllabusScreen } from './screens/syllabus_screen';
 import { TransactionsScreen } from './screens/transactions_screen';
 import { AppThemes, type AppTheme } from './theme/theme';
 import { ThemeHolder, ThemeProvider, useThemeMode } from './theme/theme_provider';
 import { useThemeTransition } from './theme/use_theme_transition';
-import { isJsonObject, isText, JsonObject } from './utils/json';
+import { isInteger, isJsonObject, isText, JsonObject } from './utils/json';
 
 const screens: ScreenComponents = {
   LoginScreen,
@@ -35,6 +44,15 @@ const screens: ScreenComponents = {
   GalleryScreen,
   FeeDetailScreen,
   StudentDetailScreen,
+  SubjectListScreen,
+  SyllabusScreen,
+  ExamScheduleScreen,
+  AttendancePerformanceScreen,
+  StudentProfileScreen,
+  SubjectComparisonScreen,
+  MarksScreen,
+  TestingStatisticsPage,
+  ExamListScreen,
   NotFoundPage,
 };
 
@@ -69,6 +87,28 @@ export const buildRoute: RouteFactory = (name, args) => {
         props: { user: args ?? new JsonObject() },
         path: '/childList',
       };
+    case '/subjects': {
+      const user = args?.get('user');
+      const student = args?.get('student');
+      const userInfo = args?.get('userInfo');
+      if (!isJsonObject(user) || !isJsonObject(student) || !isJsonObject(userInfo)) {
+        return notFound(name);
+      }
+      return { screen: 'SubjectListScreen', props: { user, student, userInfo }, path: '/subjects' };
+    }
+    case '/marks': {
+      const token = args?.get('token');
+      const studentId = args?.get('studentId');
+      if (!isText(token) || !isInteger(studentId)) return notFound(name);
+      return { screen: 'MarksScreen', props: { token, studentId }, path: '/marks' };
+    }
+    case '/examList': {
+      // The menu also passes "userInfo"; this screen does not read it.
+      const user = args?.get('user');
+      const student = args?.get('student');
+      if (!isJsonObject(user) || !isJsonObject(student)) return notFound(name);
+      return { screen: 'ExamListScreen', props: { user, student }, path: '/examList' };
+    }
     case '/fee': {
       // The menu always passes both; anything else is a caller's mistake shown as not found.
       const student = args?.get('student');
@@ -77,7 +117,7 @@ export const buildRoute: RouteFactory = (name, args) => {
       return { screen: 'FeeDetailScreen', props: { student, token }, path: '/fee' };
     }
     default:
-      // "/subjects", "/marks" and "/examList" show this page until their screens exist.
+      // "/feedback" among them: the menu opens it, and it has no screen.
       return notFound(name);
   }
 };

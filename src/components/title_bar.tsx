@@ -10,12 +10,15 @@ interface TitleBarProps {
   back?: boolean;
   /** icon buttons at the end of the bar */
   actions?: ReactNode;
+  /** the bar's own colours where a screen's design fixes them; the theme's otherwise */
+  colors?: { background: string; foreground: string };
 }
 
 /** The title bar of the theme: flat, its own background, title 18 high and semi-bold. */
-export function TitleBar({ title, back = false, actions }: TitleBarProps) {
+export function TitleBar({ title, back = false, actions, colors }: TitleBarProps) {
   const theme = useAppTheme();
-  const { background, foreground, titleSize, titleWeight } = theme.app.titleBar;
+  const { titleSize, titleWeight } = theme.app.titleBar;
+  const { background, foreground } = colors ?? theme.app.titleBar;
   return (
     <Appbar.Header style={{ backgroundColor: background }} elevated={false} statusBarHeight={0}>
       {back ? (

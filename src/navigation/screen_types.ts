@@ -10,6 +10,16 @@ export interface ScreenPropsMap {
   GalleryScreen: { gallery: JsonValue[] };
   FeeDetailScreen: { student: JsonObject; token: string };
   StudentDetailScreen: { student: JsonObject; userInfo: JsonObject };
+  SubjectListScreen: { user: JsonObject; student: JsonObject; userInfo: JsonObject };
+  SyllabusScreen: { id: JsonValue; token: JsonValue };
+  ExamScheduleScreen: { id: JsonValue; token: JsonValue };
+  AttendancePerformanceScreen: { id: JsonValue; token: JsonValue };
+  StudentProfileScreen: { id: JsonValue; token: JsonValue };
+  SubjectComparisonScreen: { subjectName: string; performances: JsonValue[] };
+  /** `category` is the exam category to choose at once; absent when opened through "/marks" */
+  MarksScreen: { token: JsonValue; studentId: JsonValue; category?: JsonValue };
+  TestingStatisticsPage: { statistics: JsonObject };
+  ExamListScreen: { user: JsonObject; student: JsonObject };
   NotFoundPage: { name: string };
 }
 

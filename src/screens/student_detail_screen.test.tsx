@@ -115,14 +115,30 @@ describe('tile dispatch', () => {
   });
 
   test.each([
-    ['Profile', '/profile'],
-    ['Attendance', '/attendance'],
-    ['Subjects', '/subjects'],
-    ['Syllabus', '/syllabus'],
-    ['Exam Schedule', '/exam_schedule'],
-  ])('%s, whose screen is still to come, shows the not-found page', (label, route) => {
+    ['Profile', 'StudentProfileScreen', '/profile'],
+    ['Attendance', 'AttendancePerformanceScreen', '/attendance'],
+    ['Syllabus', 'SyllabusScreen', '/syllabus'],
+    ['Exam Schedule', 'ExamScheduleScreen', '/exam_schedule'],
+  ])('%s opens %s directly with the child id and the token', (label, screenName, route) => {
     const { push, pushRoute } = tap(label);
     expect(pushRoute).not.toHaveBeenCalled();
-    expect(push).toHaveBeenCalledWith('NotFoundPage', { name: route }, route);
+    const [name, props, path] = push.mock.calls[0];
+    expect([name, path]).toEqual([screenName, route]);
+    expect(props).toEqual({ id: STUDENT.get('id'), token: 'BEARER' });
+  });
+
+  test('Subjects opens the subject list directly with a minimal user and both records', () => {
+    const { push, pushRoute } = tap('Subjects');
+    expect(pushRoute).not.toHaveBeenCalled();
+    const [name, props, path] = push.mock.calls[0];
+    expect([name, path]).toEqual(['SubjectListScreen', '/subjects']);
+    const { user, student, userInfo } = props as {
+      user: JsonObject;
+      student: JsonObject;
+      userInfo: JsonObject;
+    };
+    expect(encodeJson(user)).toBe('{"token":"BEARER"}');
+    expect(student).toBe(STUDENT);
+    expect(userInfo).toBe(USER_INFO);
   });
 });

@@ -24,8 +24,32 @@ type DirectScreen =
   | { route: '/subjects'; user: JsonObject; student: JsonObject; userInfo: JsonObject };
 
 function openDirectly(target: DirectScreen): void {
-  // Not built yet: each shows the not-found page under its own address until its screen lands.
-  navigator.push('NotFoundPage', { name: target.route }, target.route);
+  switch (target.route) {
+    case '/subjects': {
+      const { user, student, userInfo } = target;
+      return navigator.push('SubjectListScreen', { user, student, userInfo }, target.route);
+    }
+    case '/profile':
+      return navigator.push(
+        'StudentProfileScreen',
+        { id: target.id, token: target.token },
+        target.route,
+      );
+    case '/attendance':
+      return navigator.push(
+        'AttendancePerformanceScreen',
+        { id: target.id, token: target.token },
+        target.route,
+      );
+    case '/syllabus':
+      return navigator.push('SyllabusScreen', { id: target.id, token: target.token }, target.route);
+    case '/exam_schedule':
+      return navigator.push(
+        'ExamScheduleScreen',
+        { id: target.id, token: target.token },
+        target.route,
+      );
+  }
 }
 
 /** Opens the screen that belongs to a tile's label; the first matching label decides. */

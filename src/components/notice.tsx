@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useAppTheme } from '../theme/theme';
+import { spacing, typeScale } from '../theme/tokens';
+
+interface NoticeProps {
+  /** the centred text: an empty state ("No subjects found.") or a failure */
+  text: string;
+  /** a failure is announced to screen readers as soon as it shows */
+  kind?: 'empty' | 'failed';
+  /** an optional action under the text, such as a retry button */
+  children?: ReactNode;
+}
+
+/** A centred text in place of data that is not there: empty or failed, never both. */
+export function Notice({ text, kind = 'empty', children }: NoticeProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.centre}>
+      <Text
+        style={[styles.text, { color: theme.app.text }]}
+        accessibilityLiveRegion={kind === 'failed' ? 'polite' : 'none'}
+      >
+        {text}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+    gap: spacing.md,
+  },
+  text: { fontSize: typeScale.bodyLarge, textAlign: 'center' },
+});

@@ -1,0 +1,54 @@
+import { useContext, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../theme/theme';
+import { TitleBar } from './title_bar';
+
+interface ScreenFrameProps {
+  /** the title bar's text; no title bar when absent (the screen draws its own header) */
+  title?: string;
+  /** a back arrow in the title bar that closes this screen */
+  back?: boolean;
+  /** icon buttons at the end of the title bar */
+  actions?: ReactNode;
+  /** the title bar's colours when the screen's design asks for its own (primary-coloured bars) */
+  titleBarColors?: { background: string; foreground: string };
+  /** keep the content clear of the bottom inset (screens without a bottom panel of their own) */
+  bottomInset?: boolean;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/** The frame every screen stands in: the theme's background, the safe-area insets, a title bar. */
+export function ScreenFrame({
+  title,
+  back = false,
+  actions,
+  titleBarColors,
+  bottomInset = false,
+  style,
+  children,
+}: ScreenFrameProps) {
+  const theme = useAppTheme();
+  const insets = useContext(SafeAreaInsetsContext);
+  return (
+    <View
+      style={[
+        styles.screen,
+        { backgroundColor: theme.colors.background },
+        bottomInset && { paddingBottom: insets?.bottom ?? 0 },
+        style,
+      ]}
+    >
+      {title !== undefined ? (
+        <TitleBar title={title} back={back} actions={actions} colors={titleBarColors} />
+      ) : null}
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});
