@@ -1,6 +1,7 @@
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { argb, mixColor } from './colors';
+import { darkPalette, lightPalette, type Palette } from './palette';
 
 export interface AppTheme extends MD3Theme {
   app: {
@@ -9,6 +10,8 @@ export interface AppTheme extends MD3Theme {
     divider: string;
     /** medium and small titles, large and medium body text */
     text: string;
+    /** colour pairs with the same keys in both themes */
+    palette: Palette;
   };
 }
 
@@ -75,6 +78,7 @@ const lightTheme: AppTheme = {
     card: { background: WHITE, elevation: 4, margin: 12 },
     divider: argb(0xffe0e0e0),
     text: argb(0xdd000000),
+    palette: lightPalette,
   },
 };
 
@@ -108,6 +112,7 @@ const darkTheme: AppTheme = {
     card: { background: argb(0xff1e1e1e), elevation: 4, margin: 12 },
     divider: argb(0xff9e9e9e),
     text: WHITE,
+    palette: darkPalette,
   },
 };
 
