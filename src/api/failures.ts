@@ -11,6 +11,11 @@ export class ApiException extends Error {
     Object.setPrototypeOf(this, ApiException.prototype);
     this.name = 'Exception';
   }
+
+  // Error's own toString drops the ": " when the message is empty; ours always keeps it.
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
 }
 
 /** A value of the wrong kind where an answer is read: "TypeError: Expected a List but got …". */
