@@ -48,6 +48,12 @@ if (bundle) {
   report('web export first-load JavaScript, gzipped', kib(bundle.gzipped));
 }
 
+const { benchFirstLoad } = await import('./first_load_bench.ts');
+for (const figure of await benchFirstLoad({ webRoot })) {
+  report(figure.name, figure.value, figure.budget, figure.ok);
+  console.log(`      ${figure.detail}`);
+}
+
 const { benchApp } = await import('./app_bench.ts');
 for (const figure of await benchApp({ port, webRoot })) {
   report(
