@@ -4,6 +4,7 @@ import {
   JsonDecodeError,
   JsonNumber,
   JsonObject,
+  MAX_JSON_DEPTH,
   decodeJson,
   encodeJson,
   isInteger,
@@ -302,15 +303,50 @@ describe('decode errors', () => {
     expect(parses(text)).toBe(false);
     expect(decodeError(text).message).toBe(`Invalid escape '\\${e}' at position 7`);
   });
+});
 
-  test('deep nesting decodes without exhausting the stack', () => {
+describe('nesting depth', () => {
+  const nested = (depth: number, open = '[', close = ']', inner = '') =>
+    open.repeat(depth) + inner + close.repeat(depth);
+
+  test.each([
+    ['arrays', nested(MAX_JSON_DEPTH)],
+    ['objects', nested(MAX_JSON_DEPTH, '{"a":', '}', '{}').slice(5, -1)],
+    ['mixed, with a scalar inside', nested(MAX_JSON_DEPTH / 2, '[{"k":', '}]', '1')],
+  ])('%s nested exactly to the limit decode', (_name, text) => {
+    expect(() => decodeJson(text)).not.toThrow();
+  });
+
+  test.each([
+    ['an empty array one level too deep', nested(MAX_JSON_DEPTH + 1), MAX_JSON_DEPTH],
+    ['an empty object one level too deep', nested(MAX_JSON_DEPTH, '[', ']', '{}'), MAX_JSON_DEPTH],
+    // The shape that blanked the app: one field of an ordinary answer, 10,000 deep.
+    ['a field 10,000 deep', `{"ok":1,"x":${nested(10_000)}}`, 12 + MAX_JSON_DEPTH - 1],
+    ['a million open brackets, unfinished', '['.repeat(1_000_000), MAX_JSON_DEPTH],
+  ])('%s is a decoding failure at the first level past the limit', (_name, text, position) => {
+    const e = decodeError(text);
+    expect(e.message).toBe(`Nesting deeper than ${MAX_JSON_DEPTH} levels at position ${position}`);
+    expect(e.position).toBe(position);
+    expect(e.name).toBe('FormatException');
+  });
+
+  test('values built in code deeper than the call stack still encode, show, compare and convert', () => {
     const depth = 200_000;
-    let v = decodeJson('['.repeat(depth) + ']'.repeat(depth));
-    for (let i = 1; i < depth; i++) v = (v as JsonValue[])[0];
-    expect(v).toEqual([]);
-    expect(decodeError('['.repeat(depth)).message).toBe(
-      `Unexpected end of input at position ${depth}`,
-    );
+    const build = (): JsonValue => {
+      let v: JsonValue = jsonObject({ n: jsonReal(12) });
+      for (let i = 0; i < depth; i++) v = i % 2 === 0 ? [v] : new JsonObject([['k', v]]);
+      return v;
+    };
+    const deep = build();
+    const text = encodeJson(deep);
+    expect(text.length).toBe(10 + (depth / 2) * (2 + 6));
+    expect(text.startsWith('{"k":[{"k":[')).toBe(true);
+    expect(text.endsWith('{"n":12.0}]}]}')).toBe(true);
+    const shown = textForm(deep);
+    expect(shown.startsWith('{k: [{k: [')).toBe(true);
+    expect(shown.endsWith('{n: 12.0}]}]}')).toBe(true);
+    expect(jsonEquals(deep, build())).toBe(true);
+    expect(() => toPlain(deep)).not.toThrow();
   });
 });
 

@@ -323,8 +323,20 @@ function expectWord(text: string, pos: number, word: string): void {
 }
 
 /**
+ * How deep arrays and objects may nest in decoded text. No school answer comes near it; a deeper
+ * one is hostile or broken and is refused like text that is not JSON, so that nothing that walks
+ * a decoded value (drawing, the text form, the debug log) has to cope with unbounded depth.
+ */
+export const MAX_JSON_DEPTH = 512;
+
+function tooDeep(pos: number): never {
+  throw new JsonDecodeError(`Nesting deeper than ${MAX_JSON_DEPTH} levels at position ${pos}`, pos);
+}
+
+/**
  * Decodes JSON text (surrounding whitespace allowed). Throws JsonDecodeError on anything that
- * JSON.parse rejects. Iterative, so deep nesting cannot overflow the call stack.
+ * JSON.parse rejects, and on nesting deeper than MAX_JSON_DEPTH. Iterative, so deep nesting
+ * cannot overflow the call stack.
  */
 export function decodeJson(text: string): JsonValue {
   if (typeof text !== 'string') text = String(text);
@@ -346,6 +358,7 @@ export function decodeJson(text: string): JsonValue {
       value = scanNumber(text, pos);
       pos = scanEnd;
     } else if (c === OPEN_BRACE) {
+      if (depth === MAX_JSON_DEPTH) tooDeep(pos);
       pos = skipWs(text, pos + 1);
       if (text.charCodeAt(pos) === CLOSE_BRACE) {
         pos++;
@@ -360,6 +373,7 @@ export function decodeJson(text: string): JsonValue {
         continue;
       }
     } else if (c === OPEN_BRACKET) {
+      if (depth === MAX_JSON_DEPTH) tooDeep(pos);
       pos = skipWs(text, pos + 1);
       if (text.charCodeAt(pos) === CLOSE_BRACKET) {
         pos++;
@@ -424,32 +438,59 @@ export function decodeJson(text: string): JsonValue {
 // ---------------------------------------------------------------------------------------------
 // Encoder and text form
 
-/** Compact JSON: no blanks, keys in insertion order, numbers as written, texts escaped. */
-export function encodeJson(value: JsonValue): string {
+// Values built in code are not depth-bounded like decoded ones, so the encoder and the text
+// form walk containers with a stack of their own instead of recursing.
+type Frame = { values: JsonValue[]; keys: string[] | null; next: number };
+
+function writeTree(
+  value: JsonValue | undefined,
+  scalar: (v: JsonValue | undefined) => string,
+  key: (k: string) => string,
+  separator: string,
+): string {
+  let out = '';
+  const stack: Frame[] = [];
+  let v = value;
+  for (;;) {
+    if (Array.isArray(v)) {
+      out += '[';
+      stack.push({ values: v, keys: null, next: 0 });
+    } else if (v instanceof JsonObject) {
+      out += '{';
+      stack.push({ values: v._values, keys: v._keys, next: 0 });
+    } else {
+      out += scalar(v);
+    }
+    // Move on to the next value to write, closing the containers that are done.
+    for (;;) {
+      const top = stack[stack.length - 1];
+      if (top === undefined) return out;
+      if (top.next < top.values.length) {
+        if (top.next > 0) out += separator;
+        if (top.keys !== null) out += key(top.keys[top.next]);
+        v = top.values[top.next++];
+        break;
+      }
+      out += top.keys === null ? ']' : '}';
+      stack.pop();
+    }
+  }
+}
+
+function encodeScalar(value: JsonValue | undefined): string {
   if (value === null) return 'null';
   if (value === true) return 'true';
   if (value === false) return 'false';
   if (typeof value === 'string') return JSON.stringify(value);
   if (value instanceof JsonNumber) return value.source;
-  if (Array.isArray(value)) {
-    let out = '[';
-    for (let i = 0; i < value.length; i++) {
-      if (i > 0) out += ',';
-      out += encodeJson(value[i]);
-    }
-    return out + ']';
-  }
-  if (value instanceof JsonObject) {
-    const keys = value._keys;
-    const values = value._values;
-    let out = '{';
-    for (let i = 0; i < keys.length; i++) {
-      if (i > 0) out += ',';
-      out += JSON.stringify(keys[i]) + ':' + encodeJson(values[i]);
-    }
-    return out + '}';
-  }
   throw new TypeError(`Not a JSON value: ${String(value)}`);
+}
+
+const encodeKey = (k: string): string => JSON.stringify(k) + ':';
+
+/** Compact JSON: no blanks, keys in insertion order, numbers as written, texts escaped. */
+export function encodeJson(value: JsonValue): string {
+  return writeTree(value, encodeScalar, encodeKey, ',');
 }
 
 function realText(n: number): string {
@@ -462,8 +503,7 @@ function realText(n: number): string {
   return s;
 }
 
-/** The app's text form of a value: how it is shown on screen and written to the debug log. */
-export function textForm(value: JsonValue | undefined): string {
+function scalarText(value: JsonValue | undefined): string {
   if (value === null || value === undefined) return 'null';
   if (value === true) return 'true';
   if (value === false) return 'false';
@@ -474,20 +514,15 @@ export function textForm(value: JsonValue | undefined): string {
     // Decoded and constructed integers are canonical digits already, except "-0".
     return s === '-0' ? '0' : s;
   }
-  if (Array.isArray(value)) {
-    const parts: string[] = new Array(value.length);
-    for (let i = 0; i < value.length; i++) parts[i] = textForm(value[i]);
-    return '[' + parts.join(', ') + ']';
-  }
-  if (value instanceof JsonObject) {
-    const keys = value._keys;
-    const values = value._values;
-    const parts: string[] = new Array(keys.length);
-    for (let i = 0; i < keys.length; i++) parts[i] = keys[i] + ': ' + textForm(values[i]);
-    return '{' + parts.join(', ') + '}';
-  }
   // Not a JSON value (a caller's mistake): still give a text rather than fail.
   return typeof value === 'object' ? Object.prototype.toString.call(value) : String(value);
+}
+
+const textKey = (k: string): string => k + ': ';
+
+/** The app's text form of a value: how it is shown on screen and written to the debug log. */
+export function textForm(value: JsonValue | undefined): string {
+  return writeTree(value, scalarText, textKey, ', ');
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -536,24 +571,33 @@ function numbersEqual(a: JsonNumber, b: JsonNumber): boolean {
   return Number.isInteger(real) && BigInt(real) === int.toBigInt();
 }
 
-/** Deep equality; numbers by value (12 equals 12.0), objects regardless of key order. */
-export function jsonEquals(a: JsonValue, b: JsonValue): boolean {
+function shallowEquals(a: JsonValue, b: JsonValue, pending: [JsonValue, JsonValue][]): boolean {
   if (a === b) return true;
   if (a instanceof JsonNumber) return b instanceof JsonNumber && numbersEqual(a, b);
   if (Array.isArray(a)) {
     if (!Array.isArray(b) || a.length !== b.length) return false;
-    for (let i = 0; i < a.length; i++) if (!jsonEquals(a[i], b[i])) return false;
+    for (let i = 0; i < a.length; i++) pending.push([a[i], b[i]]);
     return true;
   }
   if (a instanceof JsonObject) {
     if (!(b instanceof JsonObject) || a.size !== b.size) return false;
     const keys = a._keys;
     for (let i = 0; i < keys.length; i++) {
-      if (!b.has(keys[i]) || !jsonEquals(a._values[i], b.get(keys[i]))) return false;
+      if (!b.has(keys[i])) return false;
+      pending.push([a._values[i], b.get(keys[i])]);
     }
     return true;
   }
   return false;
+}
+
+/** Deep equality; numbers by value (12 equals 12.0), objects regardless of key order. */
+export function jsonEquals(a: JsonValue, b: JsonValue): boolean {
+  const pending: [JsonValue, JsonValue][] = [[a, b]];
+  for (let pair = pending.pop(); pair !== undefined; pair = pending.pop()) {
+    if (!shallowEquals(pair[0], pair[1], pending)) return false;
+  }
+  return true;
 }
 
 /** The kind's name as failure messages give it. */
@@ -566,23 +610,37 @@ export function kindName(v: JsonValue): string {
   return 'Map';
 }
 
-/** Plain JS values, as JSON.parse would give them. For tests and debugging only. */
-export function toPlain(v: JsonValue): unknown {
+function plainShell(v: JsonValue, pending: [JsonValue, (plain: unknown) => void][]): unknown {
   if (v instanceof JsonNumber) return v.value;
-  if (Array.isArray(v)) return v.map(toPlain);
+  if (Array.isArray(v)) {
+    const out: unknown[] = new Array(v.length);
+    for (let i = 0; i < v.length; i++) pending.push([v[i], (plain) => (out[i] = plain)]);
+    return out;
+  }
   if (v instanceof JsonObject) {
     const out: Record<string, unknown> = {};
     const keys = v._keys;
     for (let i = 0; i < keys.length; i++) {
       // Plain assignment of "__proto__" would set the prototype instead of a key.
       Object.defineProperty(out, keys[i], {
-        value: toPlain(v._values[i]),
+        value: null,
         enumerable: true,
         writable: true,
         configurable: true,
       });
+      pending.push([v._values[i], (plain) => (out[keys[i]] = plain)]);
     }
     return out;
   }
   return v;
+}
+
+/** Plain JS values, as JSON.parse would give them. For tests and debugging only. */
+export function toPlain(v: JsonValue): unknown {
+  let result: unknown;
+  const pending: [JsonValue, (plain: unknown) => void][] = [[v, (plain) => (result = plain)]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    next[1](plainShell(next[0], pending));
+  }
+  return result;
 }
