@@ -2,8 +2,15 @@
 // their grand total, and the results by exam name.
 import { JsonKindError } from '../api/failures';
 import { oneDecimal } from './decimals';
-import { JsonNumber, isJsonObject, jsonInt, jsonReal, textForm, type JsonObject } from './json';
-import type { JsonValue } from './json';
+import {
+  JsonNumber,
+  isJsonObject,
+  jsonInt,
+  jsonReal,
+  textForm,
+  type JsonObject,
+  type JsonValue,
+} from './json';
 import { readDecimal } from './money';
 
 /** Each distinct text once, in the order of first appearance. */

@@ -1,8 +1,15 @@
 // Rules of the testing statistics page: the two filters with the average, highest and lowest
 // score of the records that pass them, and the chart's points.
 import { oneDecimal } from './decimals';
-import { JsonNumber, isJsonObject, jsonInt, jsonReal, textForm } from './json';
-import type { JsonObject, JsonValue } from './json';
+import {
+  JsonNumber,
+  isJsonObject,
+  jsonInt,
+  jsonReal,
+  textForm,
+  type JsonObject,
+  type JsonValue,
+} from './json';
 import { readDecimal } from './money';
 
 export const ALL_SUBJECTS = 'All Subjects';
