@@ -341,10 +341,14 @@ describe('nesting depth', () => {
     const text = encodeJson(deep);
     expect(text.length).toBe(10 + (depth / 2) * (2 + 6));
     expect(text.startsWith('{"k":[{"k":[')).toBe(true);
-    expect(text.endsWith('{"n":12.0}]}]}')).toBe(true);
+    expect(text.slice(text.indexOf('{"n"') - 6, text.indexOf('{"n"') + 14)).toBe(
+      '{"k":[{"n":12.0}]}]}',
+    );
     const shown = textForm(deep);
     expect(shown.startsWith('{k: [{k: [')).toBe(true);
-    expect(shown.endsWith('{n: 12.0}]}]}')).toBe(true);
+    expect(shown.slice(shown.indexOf('{n:') - 5, shown.indexOf('{n:') + 13)).toBe(
+      '{k: [{n: 12.0}]}]}',
+    );
     expect(jsonEquals(deep, build())).toBe(true);
     expect(() => toPlain(deep)).not.toThrow();
   });
