@@ -1,18 +1,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useContext, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
+import { ChildHeaderBand } from '../components/child_header_band';
 import { STUDENT_MENU, TILE_GRADIENTS, type StudentMenuItem } from '../models/student_menu_item';
 import { navigator } from '../navigation/navigator';
 import type { ScreenPropsMap } from '../navigation/screen_types';
 import { useAppTheme } from '../theme/theme';
 import { avatarAddress } from '../utils/child_record';
 import { JsonObject, textForm, type JsonValue } from '../utils/json';
-
-const DEFAULT_AVATAR = require('../../assets/default_avatar.png');
 
 /** The screens the menu opens directly, each with the values it is created with. */
 type DirectScreen =
@@ -101,23 +98,6 @@ function textOr(value: JsonValue, fallback: string): string {
   return value === null ? fallback : textForm(value);
 }
 
-function Avatar({ photo }: { photo: JsonValue }) {
-  const address = photo === null ? null : avatarAddress(textForm(photo));
-  const [failed, setFailed] = useState(false);
-  // A picture the server cannot give falls back to the default rather than an empty circle.
-  const source = address !== null && !failed ? { uri: address } : DEFAULT_AVATAR;
-  return (
-    <View style={styles.avatarRing}>
-      <Image
-        source={source}
-        style={styles.avatar}
-        onError={() => setFailed(true)}
-        accessibilityIgnoresInvertColors
-      />
-    </View>
-  );
-}
-
 function MenuTile({
   item,
   position,
@@ -158,37 +138,18 @@ const ROWS = [0, 3, 6].map((start) => STUDENT_MENU.slice(start, start + 3));
 
 export function StudentDetailScreen({ student, userInfo }: ScreenPropsMap['StudentDetailScreen']) {
   const theme = useAppTheme();
-  const insets = useContext(SafeAreaInsetsContext);
   const name = textOr(student.get('name'), 'Unnamed');
   const classLine = `Class - ${textOr(student.get('class'), 'N/A')} | ${textOr(student.get('section'), 'N/A')}`;
+  const photo = userInfo.get('photo');
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <View
-        style={[
-          styles.header,
-          { backgroundColor: theme.colors.primary, paddingTop: 8 + (insets?.top ?? 0) },
-        ]}
-      >
-        <IconButton
-          icon="arrow-left"
-          iconColor="#ffffff"
-          size={24}
-          style={[styles.back, { top: 4 + (insets?.top ?? 0) }]}
-          onPress={() => navigator.goBack()}
-          accessibilityLabel="Back"
-        />
-        <Avatar photo={userInfo.get('photo')} />
-        <Text style={styles.name} accessibilityRole="header">
-          {name}
-        </Text>
-        <Text style={styles.classLine}>{classLine}</Text>
-        <View style={styles.dots} accessibilityElementsHidden importantForAccessibility="no">
-          {Array.from({ length: 8 }, (_, i) => (
-            <View key={i} style={[styles.dot, i > 0 && styles.dotFaded]} />
-          ))}
-        </View>
-      </View>
+      <ChildHeaderBand
+        background={theme.colors.primary}
+        photo={photo === null ? null : avatarAddress(textForm(photo))}
+        name={name}
+        classLine={classLine}
+      />
       <ScrollView contentContainerStyle={styles.grid}>
         {ROWS.map((row, r) => (
           <View key={r} style={styles.row}>
@@ -211,32 +172,6 @@ const GAP = 16;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: {
-    alignItems: 'center',
-    paddingBottom: 22,
-    paddingHorizontal: 56,
-    borderBottomLeftRadius: 32,
-    borderBottomRightRadius: 32,
-  },
-  back: { position: 'absolute', left: 4, margin: 0, width: 48, height: 48 },
-  avatarRing: {
-    marginTop: 8,
-    padding: 3,
-    borderRadius: 56,
-    backgroundColor: 'rgba(255, 255, 255, 0.85)',
-  },
-  avatar: { width: 96, height: 96, borderRadius: 48, backgroundColor: '#e0e0e0' },
-  name: {
-    marginTop: 12,
-    fontSize: 22,
-    fontWeight: 'bold',
-    color: '#ffffff',
-    textAlign: 'center',
-  },
-  classLine: { marginTop: 4, fontSize: 14, color: 'rgba(255, 255, 255, 0.8)' },
-  dots: { flexDirection: 'row', gap: 6, marginTop: 14 },
-  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: '#ffffff' },
-  dotFaded: { opacity: 0.35 },
   grid: {
     padding: GAP,
     gap: GAP,

@@ -1,7 +1,162 @@
-import type { ScreenPropsMap } from '../navigation/screen_types';
-import { NotFoundPage } from './not_found_page';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-// Being built: shows the not-found page under its own address until the screen lands.
-export function SubjectListScreen(_props: ScreenPropsMap['SubjectListScreen']) {
-  return <NotFoundPage name="/subjects" />;
+import { ApiService } from '../api/api_service';
+import { JsonKindError } from '../api/failures';
+import { ChildHeaderBand } from '../components/child_header_band';
+import { Loading } from '../components/loading';
+import { Notice } from '../components/notice';
+import { ScreenFrame } from '../components/screen_frame';
+import { useLoad } from '../hooks/use_load';
+import type { ScreenPropsMap } from '../navigation/screen_types';
+import { debugLog } from '../platform/debug_log';
+import { useAppTheme } from '../theme/theme';
+import { radius, spacing, typeScale } from '../theme/tokens';
+import { isInteger, isText, textForm, type JsonObject, type JsonValue } from '../utils/json';
+import { safeListOfMaps } from '../utils/safe_parsers';
+import {
+  getSubjectIcon,
+  gradientAt,
+  subjectDisplayName,
+  subjectName,
+} from '../utils/subject_tiles';
+
+const COLUMNS = 3;
+const WHITE = '#FFFFFF';
+
+function textOr(value: JsonValue, fallback: string): string {
+  return value === null ? fallback : textForm(value);
 }
+
+/**
+ * The child's subjects. Any failure (no token, an id that is not an integer, a refused or
+ * broken answer) is logged and rethrown, so the screen shows its empty text.
+ */
+export async function fetchSubjects(user: JsonObject, student: JsonObject): Promise<JsonObject[]> {
+  const token = user.get('token');
+  try {
+    if (!isText(token)) throw JsonKindError.expected('String', token, 'token');
+    const id = student.get('id');
+    if (!isInteger(id)) throw JsonKindError.expected('int', id, 'id');
+    return safeListOfMaps(await ApiService.getSubjects(token, id));
+  } catch (error) {
+    const line = `Error fetching subjects: ${String(error)}`;
+    // A platform failure can quote the Authorization header; the token never reaches the log.
+    debugLog(isText(token) && token !== '' ? line.split(token).join('<token>') : line);
+    throw error;
+  }
+}
+
+function SubjectTile({ subject, position }: { subject: JsonObject; position: number }) {
+  const name = subjectName(subject.get('name'));
+  return (
+    <LinearGradient
+      colors={gradientAt(position)}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.tile}
+    >
+      <MaterialIcons
+        name={getSubjectIcon(name)}
+        size={36}
+        color={WHITE}
+        style={styles.shadow}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      />
+      <Text style={[styles.tileLabel, styles.shadow]} numberOfLines={3}>
+        {subjectDisplayName(name)}
+      </Text>
+    </LinearGradient>
+  );
+}
+
+function SubjectGrid({ subjects }: { subjects: JsonObject[] }) {
+  const rows: JsonObject[][] = [];
+  for (let i = 0; i < subjects.length; i += COLUMNS) rows.push(subjects.slice(i, i + COLUMNS));
+  return (
+    <ScrollView contentContainerStyle={styles.grid}>
+      {rows.map((row, r) => (
+        <View key={r} style={styles.row}>
+          {row.map((subject, c) => (
+            <SubjectTile key={c} subject={subject} position={r * COLUMNS + c} />
+          ))}
+          {/* Spacers keep a short last row's tiles the size of the others. */}
+          {Array.from({ length: COLUMNS - row.length }, (_, i) => (
+            <View key={`spacer-${i}`} style={styles.spacer} />
+          ))}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+export function SubjectListScreen({
+  user,
+  student,
+  userInfo,
+}: ScreenPropsMap['SubjectListScreen']) {
+  const theme = useAppTheme();
+  const state = useLoad(() => fetchSubjects(user, student));
+  const classLine = `Class - ${textOr(student.get('class'), 'N/A')} | ${textOr(student.get('section'), 'N/A')}`;
+
+  let body;
+  if (state.status === 'loading') body = <Loading />;
+  else if (state.status === 'failed' || state.value.length === 0) {
+    body = <Notice text="No subjects found." />;
+  } else body = <SubjectGrid subjects={state.value} />;
+
+  return (
+    <ScreenFrame bottomInset>
+      {/* The built-in avatar always: this screen does not show the child's photo. */}
+      <ChildHeaderBand
+        background={theme.app.palette.headerBand}
+        photo={null}
+        name={textOr(userInfo.get('name'), 'Student')}
+        classLine={classLine}
+      />
+      <Text style={[styles.heading, { color: theme.app.text }]} accessibilityRole="header">
+        Subjects
+      </Text>
+      {body}
+    </ScreenFrame>
+  );
+}
+
+const GAP = spacing.md;
+
+const styles = StyleSheet.create({
+  heading: {
+    fontSize: typeScale.heading,
+    fontWeight: 'bold',
+    paddingHorizontal: GAP,
+    paddingTop: spacing.lg,
+    paddingBottom: spacing.xs,
+  },
+  grid: { padding: GAP, gap: GAP, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  row: { flexDirection: 'row', gap: GAP },
+  tile: {
+    flex: 1,
+    aspectRatio: 0.85,
+    borderRadius: radius.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.sm,
+    gap: spacing.sm,
+  },
+  spacer: { flex: 1 },
+  tileLabel: {
+    color: WHITE,
+    fontSize: typeScale.caption,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+  // The fixed gradients include light ones (amber, mint); a soft shadow keeps white legible.
+  shadow: {
+    textShadowColor: 'rgba(0, 0, 0, 0.35)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 3,
+  },
+});

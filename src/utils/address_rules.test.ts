@@ -5,8 +5,10 @@ import {
   galleryStripAddress,
   parseUriReference,
   popupImageAddress,
+  syllabusFileAddress,
   updateAddress,
 } from './address_rules';
+import { jsonInt, type JsonValue } from './json';
 
 describe('diary address rule', () => {
   test.each([
@@ -79,6 +81,23 @@ describe('update address rule', () => {
     ['https://play.example/app', 'https://play.example/app'],
   ])('%p gives %p', (value, expected) => {
     expect(updateAddress(value)).toBe(expected);
+  });
+});
+
+describe('syllabus document rule', () => {
+  const folder = `${baseUrl}/public/assets/uploads/syllabus/`;
+  test.each<[JsonValue, string]>([
+    ['english.pdf', 'english.pdf'],
+    ['maths syllabus.pdf', 'maths%20syllabus.pdf'],
+    ['Hindi – Class 5.pdf', 'Hindi%20%E2%80%93%20Class%205.pdf'],
+    // An escape the server already wrote is kept, a bare "%" is escaped itself.
+    ['a%20b.pdf', 'a%20b.pdf'],
+    ['100%.pdf', '100%25.pdf'],
+    ['term 1/notes.pdf', 'term%201/notes.pdf'],
+    [null, 'null'],
+    [jsonInt(7), '7'],
+  ])('%p gives the folder and %p', (file, rest) => {
+    expect(syllabusFileAddress(file)).toBe(folder + rest);
   });
 });
 

@@ -2,6 +2,8 @@
 // or opened. Relative addresses hang off baseUrl; each screen has its own rule because the
 // server stores them in different shapes.
 import { baseUrl } from '../config';
+import { encodeAddress } from './child_record';
+import { textForm, type JsonValue } from './json';
 
 /** The parts of an address read as a URI reference (RFC 3986): scheme, authority, path, ... */
 export interface UriParts {
@@ -95,4 +97,14 @@ export function popupImageAddress(image: string): string {
 export function updateAddress(value: string): string {
   if (value.startsWith('http')) return value;
   return value.startsWith('/') ? baseUrl + value : `${baseUrl}/${value}`;
+}
+
+const SYLLABUS_PATH = '/public/assets/uploads/syllabus/';
+
+/**
+ * A syllabus document: the text form of the entry's `file` joined under the syllabus folder as
+ * it is ("null" when it has none), with what an address cannot hold percent-encoded.
+ */
+export function syllabusFileAddress(file: JsonValue): string {
+  return encodeAddress(baseUrl + SYLLABUS_PATH + textForm(file));
 }
