@@ -1,0 +1,274 @@
+// Accessibility: every screen state and dialog, in both themes, checked by axe-core with its
+// default rules. Critical and serious findings fail the journey; moderate and minor ones are
+// listed in the report so they stay visible.
+import assert from 'node:assert/strict';
+import { test, type TestContext } from 'node:test';
+
+import AxeBuilder from '@axe-core/playwright';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import {
+  dashboardShown,
+  EMPTY_PARENT,
+  fillSignIn,
+  journeys,
+  setFault,
+  signIn,
+  type Fault,
+} from './support.ts';
+
+const { open, browser } = journeys();
+
+type ThemeName = 'light' | 'dark';
+const BACKGROUND: Record<ThemeName, string> = {
+  light: 'rgb(253, 253, 253)',
+  dark: 'rgb(18, 18, 18)',
+};
+
+interface ScreenState {
+  name: string;
+  /** demo-server answers to switch on before the page opens */
+  faults?: Fault[];
+  /** from a freshly opened sign-in screen to the state to check */
+  reach(page: Page): Promise<void>;
+}
+
+const POPUP = {
+  show: true,
+  title: 'Message of the day',
+  message: 'Sports Day is on Saturday.',
+  image: 'uploads/popup.png',
+};
+
+const updateFault = (isForceUpdate: boolean): Fault => ({
+  path: '/api/app-version',
+  status: 200,
+  body: JSON.stringify({
+    latest_version: '2.0.0',
+    is_force_update: isForceUpdate,
+    update_url: 'public/update.html',
+  }),
+});
+
+/** Waits until no progress indicator is left on the page. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelectorAll('[role="progressbar"]').length === 0, {
+    timeout: 15_000,
+  });
+}
+
+async function openChildren(page: Page): Promise<void> {
+  await signIn(page);
+  await page.getByRole('tab', { name: 'Children' }).click();
+  await page.getByRole('heading', { name: 'Select Child' }).waitFor();
+  await settled(page);
+}
+
+async function openChildMenu(page: Page): Promise<void> {
+  await openChildren(page);
+  await page.getByRole('button', { name: 'Aarav Sharma', exact: true }).click();
+  await page.getByRole('button', { name: 'Profile', exact: true }).waitFor();
+}
+
+/** A tile of the first child's menu, opened and left to finish loading. */
+function menuScreen(tile: string): ScreenState {
+  return {
+    name: `menu: ${tile}`,
+    reach: async (page) => {
+      await openChildMenu(page);
+      const before = page.url();
+      await page.getByRole('button', { name: tile, exact: true }).click();
+      await page.waitForURL((url) => url.href !== before);
+      await settled(page);
+    },
+  };
+}
+
+const STATES: ScreenState[] = [
+  { name: 'sign-in', reach: async () => undefined },
+  {
+    name: 'sign-in with its field messages',
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await page.getByText('Enter email', { exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'sign-in refused, with its message bar',
+    reach: async (page) => {
+      await fillSignIn(page, 'parent@demo.school', 'not-the-password');
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await page.getByText('Invalid email or password', { exact: false }).first().waitFor();
+    },
+  },
+  {
+    name: 'dashboard',
+    reach: async (page) => {
+      await signIn(page);
+      await dashboardShown(page);
+    },
+  },
+  {
+    name: 'dashboard with every load refused',
+    faults: [
+      { path: '/api/parent/getFeeManagerList', status: 500 },
+      { path: '/api/parent/parent_diaries', status: 500 },
+      { path: '/api/parent/gallery', status: 500 },
+    ],
+    reach: async (page) => {
+      await signIn(page);
+      await page.getByText('Failed to load account summary.', { exact: true }).waitFor();
+      await settled(page);
+    },
+  },
+  {
+    name: 'message of the day',
+    faults: [{ path: '/api/parent/popup-message', status: 200, body: JSON.stringify(POPUP) }],
+    reach: async (page) => {
+      await signIn(page);
+      await page.getByRole('heading', { name: POPUP.title }).waitFor();
+      await page.waitForTimeout(400); // the dialog's fade-in
+    },
+  },
+  {
+    name: 'optional update',
+    faults: [updateFault(false)],
+    reach: async (page) => {
+      await signIn(page);
+      await page.getByRole('button', { name: 'Later', exact: true }).waitFor();
+      await page.waitForTimeout(400);
+    },
+  },
+  {
+    name: 'compulsory update',
+    faults: [updateFault(true)],
+    reach: async (page) => {
+      await signIn(page);
+      await page.getByRole('button', { name: 'Update Now', exact: true }).waitFor();
+      await page.waitForTimeout(400);
+    },
+  },
+  {
+    name: 'all transactions',
+    reach: async (page) => {
+      await signIn(page);
+      await dashboardShown(page);
+      await page.getByRole('button', { name: 'Tap to View All Transactions' }).click();
+      await page.getByText('Remaining Payable:', { exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'gallery',
+    reach: async (page) => {
+      await signIn(page);
+      await dashboardShown(page);
+      await page.getByRole('button', { name: 'View All', exact: true }).click();
+      await page.getByRole('heading', { name: 'Gallery', exact: true }).last().waitFor();
+      await settled(page);
+    },
+  },
+  {
+    name: 'gallery with a picture enlarged',
+    reach: async (page) => {
+      await signIn(page);
+      await dashboardShown(page);
+      await page.getByRole('button', { name: 'View All', exact: true }).click();
+      await page
+        .getByRole('button', { name: /picture 1\b/i })
+        .first()
+        .click();
+      await page.waitForTimeout(400);
+      await settled(page);
+    },
+  },
+  { name: 'children', reach: openChildren },
+  {
+    name: 'children, none registered',
+    reach: async (page) => {
+      await signIn(page, EMPTY_PARENT);
+      await page.getByRole('tab', { name: 'Children' }).click();
+      await page.getByRole('heading', { name: 'Select Child' }).waitFor();
+      await settled(page);
+    },
+  },
+  {
+    name: 'children, list refused',
+    faults: [{ path: '/api/parent/child_list', status: 500 }],
+    reach: openChildren,
+  },
+  { name: 'child menu', reach: openChildMenu },
+  ...[
+    'Profile',
+    'Attendance',
+    'Fee Detail',
+    'Subjects',
+    'Syllabus',
+    'Exam Schedule',
+    'Exam Result',
+    'Exam List',
+    'Feedback',
+  ].map(menuScreen),
+];
+
+/** A context per theme: the stored choice is in place before the app's first script runs. */
+async function themedContext(b: Browser, theme: ThemeName): Promise<BrowserContext> {
+  const context = await b.newContext({ viewport: { width: 412, height: 915 } });
+  await context.addInitScript((dark) => {
+    window.localStorage.setItem('theme_mode', dark ? 'true' : 'false');
+    window.localStorage.removeItem('lastPopupDate');
+  }, theme === 'dark');
+  return context;
+}
+
+/** Waits for the stored theme to be applied and the sign-in card's entrance to end. */
+async function readyToCheck(page: Page, theme: ThemeName): Promise<void> {
+  await page.waitForFunction(
+    (colour) =>
+      [...document.querySelectorAll('div')].some(
+        (d) => getComputedStyle(d).backgroundColor === colour,
+      ),
+    BACKGROUND[theme],
+  );
+}
+
+function describe(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violations']): string[] {
+  return violations.map(
+    (v) =>
+      `${v.impact ?? 'unknown'} ${v.id} (${v.nodes.length}): ` +
+      v.nodes
+        .slice(0, 4)
+        .map((n) => n.target.join(' '))
+        .join(' | '),
+  );
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  for (const state of STATES) {
+    test(`${state.name}, ${theme} theme: no critical or serious violations`, async (t: TestContext) => {
+      const context = await themedContext(browser(), theme);
+      try {
+        for (const fault of state.faults ?? []) await setFault(fault);
+        const { page } = await open(context);
+        await readyToCheck(page, theme);
+        await page.getByTestId('login-card').evaluate(
+          (card) =>
+            new Promise<void>((resolve) => {
+              const check = () =>
+                getComputedStyle(card).opacity === '1' ? resolve() : setTimeout(check, 50);
+              check();
+            }),
+        );
+        await state.reach(page);
+        const { violations } = await new AxeBuilder({ page }).analyze();
+        const blocking = violations.filter(
+          (v) => v.impact === 'critical' || v.impact === 'serious',
+        );
+        const rest = violations.filter((v) => !blocking.includes(v));
+        for (const line of describe(rest)) t.diagnostic(line);
+        assert.deepEqual(describe(blocking), []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+}
