@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test, type TestContext } from 'node:test';
 
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
@@ -224,7 +224,7 @@ async function themedContext(b: Browser, theme: ThemeName): Promise<BrowserConte
 async function readyToCheck(page: Page, theme: ThemeName): Promise<void> {
   await page.waitForFunction(
     (colour) =>
-      [...document.querySelectorAll('div')].some(
+      Array.from(document.querySelectorAll('div')).some(
         (d) => getComputedStyle(d).backgroundColor === colour,
       ),
     BACKGROUND[theme],
