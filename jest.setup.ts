@@ -8,3 +8,18 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: jest.fn(async () => undefined),
 }));
+
+// The chart library runs its labels' fade-in (half a second of animation frames) even when
+// charts are not animated. A suite that drew a chart waits for it to end before teardown, or
+// those frames fire into a torn-down test environment.
+let chartsLoaded = false;
+jest.mock('react-native-gifted-charts', () => {
+  chartsLoaded = true;
+  return jest.requireActual('react-native-gifted-charts');
+});
+afterAll(async () => {
+  if (!chartsLoaded) return;
+  // Under fake timers the frames never fire; the wait itself needs the real clock.
+  jest.useRealTimers();
+  await new Promise((resolve) => setTimeout(resolve, 700));
+});
