@@ -185,6 +185,15 @@ export function buildSeed(origin: string): Seed {
       { id: 8, name: 'Music' },
       { id: 9, name: 'Urdu' },
       { id: 10 },
+      { id: 11, name: 'Sanskrit' },
+      { id: 12, name: 'Kathak Dance' },
+      { id: 13, name: 'Foundation of Information Technology' },
+      { id: 14, name: 'Home Economics' },
+      // 22 characters, shown whole; 23, shortened.
+      { id: 15, name: 'Moral Science & Ethics' },
+      { id: 16, name: 'Computer Science Theory' },
+      { id: 17, name: 'Art and Craft Workshop' },
+      { id: 18, name: 'Social Studies' },
     ],
     performance: new Map([
       [
