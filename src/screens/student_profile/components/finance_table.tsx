@@ -1,0 +1,74 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useAppTheme } from '../../../theme/theme';
+import { spacing, typeScale } from '../../../theme/tokens';
+import { isJsonObject, textForm, type JsonValue } from '../../../utils/json';
+
+interface FinanceTableProps {
+  /** the column heads, each also the key looked up in the two fee objects */
+  months: string[];
+  /** `fee_vouchers` and `fee_receipts` as the server sent them */
+  vouchers: JsonValue;
+  receipts: JsonValue;
+}
+
+/**
+ * What a fee object holds for a month: its text form, or "-" when it holds nothing. A fee object
+ * that is missing or not an object holds nothing for any month.
+ */
+export function feeCell(fees: JsonValue, month: string): string {
+  const value = isJsonObject(fees) ? fees.get(month) : null;
+  return value === null ? '-' : textForm(value);
+}
+
+function Column({ cells, head }: { cells: [string, string, string]; head?: boolean }) {
+  const theme = useAppTheme();
+  const rule = { borderColor: theme.app.divider };
+  return (
+    <View>
+      {cells.map((text, row) => (
+        <View key={row} style={[styles.cell, rule]}>
+          <Text
+            numberOfLines={1}
+            style={[styles.text, { color: theme.app.text }, (row === 0 || head) && styles.bold]}
+          >
+            {text}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The fee table: months as columns, vouchers and receipts as rows; scrolls sideways. */
+export function FinanceTable({ months, vouchers, receipts }: FinanceTableProps) {
+  const theme = useAppTheme();
+  return (
+    <ScrollView horizontal style={styles.scroller} contentContainerStyle={styles.content}>
+      {/* Columns side by side: each, the first included, is as wide as its widest cell. */}
+      <View style={[styles.table, { borderColor: theme.app.divider }]} testID="finance-table">
+        <Column cells={['Month', 'F-V', 'F-R']} head />
+        {months.map((month, i) => (
+          <Column key={i} cells={[month, feeCell(vouchers, month), feeCell(receipts, month)]} />
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const RULE = 1;
+
+const styles = StyleSheet.create({
+  scroller: { flexGrow: 0 },
+  content: { flexGrow: 0 },
+  table: { flexDirection: 'row', borderTopWidth: RULE, borderLeftWidth: RULE },
+  cell: {
+    borderRightWidth: RULE,
+    borderBottomWidth: RULE,
+    paddingHorizontal: spacing.smd,
+    paddingVertical: spacing.sm,
+  },
+  text: { fontSize: typeScale.body, lineHeight: 20 },
+  bold: { fontWeight: 'bold' },
+});

@@ -1,0 +1,52 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import { navigator } from '../../../navigation/navigator';
+import { useAppTheme } from '../../../theme/theme';
+import { spacing, typeScale } from '../../../theme/tokens';
+import { textForm, type JsonObject } from '../../../utils/json';
+
+/** The testing statistics in one line; a tap opens the page that breaks them down. */
+export function TestingSummary({ statistics }: { statistics: JsonObject }) {
+  const theme = useAppTheme();
+  const overall = `Overall: ${textForm(statistics.get('overall_percentage'))}%`;
+  return (
+    <Card mode="elevated" style={{ backgroundColor: theme.app.card.background }}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Testing Statistics, ${overall}`}
+        onPress={() =>
+          navigator.push('TestingStatisticsPage', { statistics }, '/testingStatistics')
+        }
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      >
+        <MaterialIcons name="analytics" size={32} color={theme.colors.primary} aria-hidden />
+        <View style={styles.lines}>
+          <Text style={[styles.title, { color: theme.app.text }]}>Testing Statistics</Text>
+          <Text style={[styles.overall, { color: theme.app.palette.muted }]}>{overall}</Text>
+        </View>
+        <MaterialIcons
+          name="arrow-forward-ios"
+          size={18}
+          color={theme.app.palette.muted}
+          aria-hidden
+        />
+      </Pressable>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    minHeight: 48,
+    padding: spacing.md,
+  },
+  pressed: { opacity: 0.7 },
+  lines: { flex: 1, gap: spacing.xxs },
+  title: { fontSize: typeScale.bodyLarge, fontWeight: 'bold' },
+  overall: { fontSize: typeScale.body },
+});
