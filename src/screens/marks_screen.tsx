@@ -1,7 +1,133 @@
-import type { ScreenPropsMap } from '../navigation/screen_types';
-import { NotFoundPage } from './not_found_page';
+import { useMemo, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
-// Being built: shows the not-found page under its own address until the screen lands.
-export function MarksScreen(_props: ScreenPropsMap['MarksScreen']) {
-  return <NotFoundPage name="/marks" />;
+import { ApiService } from '../api/api_service';
+import { ApiException, JsonKindError } from '../api/failures';
+import { DropDown } from '../components/drop_down';
+import { Loading } from '../components/loading';
+import { Notice } from '../components/notice';
+import { ScreenFrame } from '../components/screen_frame';
+import { SidewaysTable, type TableColumn } from '../components/sideways_table';
+import { useLoad } from '../hooks/use_load';
+import type { ScreenPropsMap } from '../navigation/screen_types';
+import { useAppTheme } from '../theme/theme';
+import { spacing, typeScale } from '../theme/tokens';
+import {
+  entriesInCategory,
+  grandTotal,
+  initialCategory,
+  marksCell,
+  readMarksData,
+  type MarksData,
+} from '../utils/exam_grouping';
+import { isInteger, textForm, type JsonValue } from '../utils/json';
+
+export const FAILED_TEXT = 'Failed to load exam data';
+
+const COLUMNS: readonly TableColumn[] = [
+  { title: '#', width: 44, align: 'right' },
+  { title: 'Subject', width: 150 },
+  { title: 'Total', width: 72, align: 'right' },
+  { title: 'Obtained', width: 130, align: 'right' },
+];
+
+async function loadData(token: JsonValue, studentId: JsonValue): Promise<MarksData> {
+  if (typeof token !== 'string') throw JsonKindError.expected('String', token, 'token');
+  if (!isInteger(studentId)) throw JsonKindError.expected('int', studentId, 'studentId');
+  return readMarksData(await ApiService.fetchExamData(token, studentId));
 }
+
+/**
+ * The text a failed load shows: the client's own message alone, or the platform's description
+ * of anything else. A server that refuses with an empty message still says what went wrong.
+ */
+export function failureText(error: unknown): string {
+  if (error instanceof ApiException)
+    return error.message.trim() === '' ? FAILED_TEXT : error.message;
+  return String(error);
+}
+
+export function MarksScreen({ token, studentId, category }: ScreenPropsMap['MarksScreen']) {
+  const theme = useAppTheme();
+  const state = useLoad(() => loadData(token, studentId));
+  // undefined until the parent picks one: until then the category handed over counts.
+  const [picked, setPicked] = useState<number | undefined>(undefined);
+  const data = state.status === 'done' ? state.value : null;
+  const chosen = data === null ? null : (picked ?? initialCategory(data.categories, category));
+  const matching = useMemo(
+    () =>
+      data === null || chosen === null
+        ? []
+        : entriesInCategory(data.entries, data.categories[chosen]),
+    [data, chosen],
+  );
+
+  let body;
+  if (state.status === 'failed') {
+    body = <Notice text={failureText(state.error)} kind="failed" />;
+  } else if (data === null) {
+    body = <Loading />;
+  } else if (data.entries.length === 0) {
+    body = <Notice text="No exam records found" />;
+  } else {
+    let results;
+    if (chosen === null) {
+      results = <Notice text="Select an exam to view marks" />;
+    } else if (matching.length === 0) {
+      results = <Notice text="No data found" />;
+    } else {
+      const total = grandTotal(matching);
+      results = (
+        <ScrollView contentContainerStyle={styles.results}>
+          <SidewaysTable
+            label="Marks"
+            columns={COLUMNS}
+            rows={matching.map((e, i) => [
+              String(i + 1),
+              e.get('subject_name') === null ? '-' : textForm(e.get('subject_name')),
+              marksCell(e.get('total_marks')),
+              marksCell(e.get('obtained_marks')),
+            ])}
+            footer={['', 'Grand Total', total.total, total.obtained]}
+          />
+        </ScrollView>
+      );
+    }
+    body = (
+      <>
+        {data.className !== null && data.sectionName !== null ? (
+          <Text style={[styles.classLine, { color: theme.app.text }]}>
+            {`Class: ${data.className}, Section: ${data.sectionName}`}
+          </Text>
+        ) : null}
+        <DropDown
+          label="Exam"
+          entries={data.categories}
+          selected={chosen}
+          hint="Select Exam"
+          onSelect={setPicked}
+          style={styles.dropDown}
+        />
+        {results}
+      </>
+    );
+  }
+
+  return (
+    <ScreenFrame title="Marks" back bottomInset>
+      {body}
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  classLine: {
+    fontSize: typeScale.bodyLarge,
+    fontWeight: 'bold',
+    marginHorizontal: spacing.md,
+    marginTop: spacing.md,
+  },
+  dropDown: { marginHorizontal: spacing.md, marginTop: spacing.sm },
+  results: { padding: spacing.md },
+});
