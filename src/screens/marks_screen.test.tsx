@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiService } from '../api/api_service';
 import { ApiException } from '../api/failures';
 import { allTexts, renderInApp } from '../testing/render_in_app';
+import { tableRows } from '../testing/table_rows';
 import {
   decodeJson,
   JsonDecodeError,
@@ -31,34 +32,6 @@ const field = () => screen.getByRole('combobox', { name: 'Exam' });
 function choose(category: string) {
   fireEvent.press(field());
   fireEvent.press(screen.getByRole('option', { name: category }));
-}
-
-type Node = ReturnType<typeof screen.toJSON> | string;
-
-/** The texts of every node with the given role, in order (a table's rows, or a row's cells). */
-function byRole(node: Node, role: RegExp, found: Node[] = []): Node[] {
-  if (node === null || typeof node === 'string') return found;
-  if (Array.isArray(node)) {
-    node.forEach((n) => byRole(n, role, found));
-    return found;
-  }
-  if (typeof node.props.role === 'string' && role.test(node.props.role)) found.push(node);
-  else node.children?.forEach((n: Node) => byRole(n, role, found));
-  return found;
-}
-
-function textOf(node: Node): string {
-  if (node === null) return '';
-  if (typeof node === 'string') return node;
-  if (Array.isArray(node)) return node.map(textOf).join('');
-  return (node.children ?? []).map(textOf).join('');
-}
-
-/** The table's rows as texts, header and grand total included. */
-function tableRows(): string[][] {
-  return byRole(screen.toJSON(), /^row$/).map((row) =>
-    byRole(row, /^(cell|columnheader)$/).map(textOf),
-  );
 }
 
 afterEach(() => jest.restoreAllMocks());
