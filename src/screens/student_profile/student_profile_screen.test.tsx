@@ -47,12 +47,15 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
+// The renderer's node type is not published; these are the parts read here.
+type Node = { type: unknown; props: { children?: unknown; source?: unknown } };
+
 /** The finance table's cells, column by column, each top to bottom. */
 function tableCells(): string[] {
   return screen
     .getByTestId('finance-table')
-    .findAll((n) => n.type === 'Text' && typeof n.props.children === 'string')
-    .map((n) => n.props.children as string);
+    .findAll((n: Node) => n.type === 'Text' && typeof n.props.children === 'string')
+    .map((n: Node) => n.props.children as string);
 }
 
 /** What the avatar's circle shows, bottom to top. */
@@ -60,7 +63,7 @@ const pictures = () =>
   screen
     .getByLabelText(/^Photo of /)
     .findAllByType(Image)
-    .map((i) => i.props.source);
+    .map((i: Node) => i.props.source);
 
 const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
