@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 import { measureBundle } from './bundle_size.ts';
 import { benchJson, JSON_DECODE_BUDGET } from './json_bench.ts';
+import { benchLoad, LOAD_LATENCY_BUDGET_MS } from './load_bench.ts';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
@@ -26,6 +27,24 @@ for (const figure of await benchJson()) {
     figure.ratio <= JSON_DECODE_BUDGET,
   );
   console.log(`      ${figure.detail}`);
+}
+
+const load = await benchLoad();
+report('demo server: sign-ins per second, 200 connections', load.signInsPerSecond.toFixed(1));
+console.log(`      ${load.signInErrors} failed sign-in(s) during the flood`);
+for (const [what, figure] of [
+  ['a static picture', load.picture],
+  ['an authenticated read', load.read],
+] as const) {
+  report(
+    `demo server: ${what}, 99th percentile during the flood`,
+    `${figure.floodP99.toFixed(1)} ms`,
+    `<= ${LOAD_LATENCY_BUDGET_MS} ms`,
+    figure.floodP99 <= LOAD_LATENCY_BUDGET_MS,
+  );
+  console.log(
+    `      ${(figure.floodP99 / figure.idleP99).toFixed(2)} x the idle server's ${figure.idleP99.toFixed(1)} ms, ${figure.samples} reads during the flood`,
+  );
 }
 
 // The browser benchmarks need the web export built for their own server address.

@@ -1,19 +1,21 @@
 // The demo school server: the school's REST API over seeded data, its pictures and documents,
 // and the web build of the app, on loopback.
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { installFaults, pathOf } from './faults.ts';
 import { writeJson } from './json.ts';
 import type { Json, JsonObject } from './json.ts';
+import { createPasswordChecker, HasherBusy } from './passwords.ts';
 import { buildSeed } from './seed.ts';
 import type { Account, ChildRecords, Seed } from './seed.ts';
+import { createSignInLimiter, DEFAULT_SIGN_IN_LIMITS, retryAfterSeconds } from './sign_in_limit.ts';
+import type { SignInLimits } from './sign_in_limit.ts';
 
 export type Popup = { show: boolean; title?: string; message?: string; image?: string };
 
@@ -31,7 +33,17 @@ export type ServerOptions = {
   updateUrl?: string;
   /** No line per request on stdout. */
   quiet?: boolean;
+  /** How long a token is accepted after its sign-in; 12 hours by default. */
+  tokenTtlMs?: number;
+  /** Failed sign-ins allowed per account and per client address; see DEFAULT_SIGN_IN_LIMITS. */
+  signInLimits?: Partial<SignInLimits>;
+  /** Threads that check passwords, each one hash at a time. */
+  hashWorkers?: number;
+  /** The server's clock, in milliseconds; tests move it to expire tokens. */
+  now?: () => number;
 };
+
+export const DEFAULT_TOKEN_TTL_MS = 12 * 60 * 60_000;
 
 export type RunningServer = {
   /** Scheme, host and port, without a trailing slash: the app's baseUrl. */
@@ -56,11 +68,28 @@ export const DEFAULT_POPUP: Required<Popup> = {
 const JSON_TYPE = 'application/json; charset=utf-8';
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
-const scryptAsync = promisify(scrypt) as (
-  password: string,
-  salt: Buffer,
-  length: number,
-) => Promise<Buffer>;
+// Only the answers' own bearer scheme, matched without regard to case as HTTP's schemes are.
+const BEARER = /^bearer +(\S+) *$/i;
+
+/**
+ * The web build may run scripts only from this server and send requests only to it (its
+ * baseUrl); pictures come from the same server. react-native-web writes its styles at run time,
+ * hence the inline styles.
+ */
+function contentSecurityPolicy(baseUrl: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    `connect-src ${baseUrl}`,
+    `img-src 'self' ${baseUrl} data: blob:`,
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
 
 class HttpError extends Error {
   readonly status: number;
@@ -136,9 +165,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     update_url: options.updateUrl ?? 'public/update.html',
   };
 
+  const now = options.now ?? Date.now;
+  const tokenTtlMs = options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS;
+  const limiter = createSignInLimiter({ ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits }, now);
+  const passwords = createPasswordChecker({ workers: options.hashWorkers });
+
   let seed: Seed | undefined;
-  const hashes = new Map<number, { salt: Buffer; hash: Buffer }>();
-  const tokens = new Map<string, Account>();
+  const tokens = new Map<string, { account: Account; expires: number }>();
   const playerIds = new Map<string, string>();
   let lastPlayerId: string | null = null;
 
@@ -148,9 +181,26 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
 
   const bearer = (header: string | undefined): Account | undefined => {
-    const match = header === undefined ? null : /^Bearer (\S+)$/.exec(header);
-    return match === null ? undefined : tokens.get(match[1]);
+    const match = header === undefined ? null : BEARER.exec(header);
+    if (match === null) return undefined;
+    const issued = tokens.get(match[1]);
+    if (issued === undefined) return undefined;
+    // An expired token is refused like one never issued.
+    if (now() >= issued.expires) {
+      tokens.delete(match[1]);
+      return undefined;
+    }
+    return issued.account;
   };
+
+  const forgetExpiredTokens = (): void => {
+    const t = now();
+    for (const [token, issued] of tokens) if (t >= issued.expires) tokens.delete(token);
+  };
+
+  // The request log never holds a token, wherever a client put one.
+  const hideTokens = (text: string): string =>
+    text.replace(/[0-9a-f]{64}/g, (run) => (tokens.has(run) ? '(token)' : run));
 
   const signedIn = (request: FastifyRequest): Account => {
     const account = bearer(request.headers.authorization);
@@ -187,7 +237,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return sendJson(reply, 500, { message: 'Server Error' });
   });
 
+  let securityHeaders: Record<string, string> = {};
   app.addHook('onRequest', async (request, reply) => {
+    reply.headers(securityHeaders);
     reply.headers(corsHeaders(request.headers.origin));
   });
 
@@ -214,6 +266,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       corsHeaders,
       describeAuthorization: (header) =>
         header === undefined ? 'absent' : bearer(header) === undefined ? 'invalid' : 'valid',
+      hideSecrets: hideTokens,
       state: () => ({ lastPlayerId, playerIds: Object.fromEntries(playerIds) }),
       resetState: () => {
         lastPlayerId = null;
@@ -224,20 +277,38 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   // Sign-in and push id.
 
-  const dummySalt = randomBytes(16);
   app.post('/api/login', async (request, reply) => {
     const body = readBody(request);
     const email = requireText(body, 'email').trim().toLowerCase();
     const password = requireText(body, 'password');
+    // Checked before the hash, so a refused guess costs the server nothing.
+    const waitMs = limiter.waitMs(email, request.ip);
+    if (waitMs > 0) {
+      const seconds = retryAfterSeconds(waitMs);
+      const minutes = Math.ceil(seconds / 60);
+      reply.header('retry-after', String(seconds));
+      return sendJson(reply, 429, {
+        message: `Too many failed sign-ins. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+      });
+    }
     const account = current().accounts.find((a) => a.email === email);
-    const stored = account === undefined ? undefined : hashes.get(account.id);
-    // Hash even for an unknown address, so both refusals take as long.
-    const hash = await scryptAsync(password, stored?.salt ?? dummySalt, 64);
-    if (account === undefined || stored === undefined || !timingSafeEqual(hash, stored.hash)) {
+    let matches: boolean;
+    try {
+      // Hashed even for an unknown address, so both refusals take as long.
+      matches = await passwords.verify(password, account?.passwordHash);
+    } catch (error) {
+      if (!(error instanceof HasherBusy)) throw error;
+      reply.header('retry-after', '1');
+      return sendJson(reply, 503, { message: 'The server is busy. Please try again.' });
+    }
+    if (account === undefined || !matches) {
+      limiter.failed(email, request.ip);
       return sendJson(reply, 401, { message: 'Invalid email or password' });
     }
+    limiter.succeeded(email);
+    if (tokens.size >= 10_000) forgetExpiredTokens();
     const token = randomBytes(32).toString('hex');
-    tokens.set(token, account);
+    tokens.set(token, { account, expires: now() + tokenTtlMs });
     return sendJson(reply, 200, { user: account.user, token });
   });
 
@@ -326,11 +397,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return sendJson(reply, 200, family?.ledger ?? { summary: {}, children: [] });
   });
 
+  // Another school's gallery answers exactly like a school that does not exist.
   app.post('/api/parent/gallery', async (request, reply) => {
-    signedIn(request);
+    const account = signedIn(request);
     const schoolId = requireId(readBody(request), 'school_id');
-    const school = current().schools.find((s) => s.id === schoolId);
-    return sendJson(reply, 200, { gallery: school?.gallery ?? [] });
+    const school = current().schools.find((s) => s.id === schoolId && s.id === account.schoolId);
+    if (school === undefined) throw new HttpError(404, 'School not found.');
+    return sendJson(reply, 200, { gallery: school.gallery });
   });
 
   app.get('/api/parent/events', async (request, reply) => {
@@ -376,16 +449,28 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return reply.code(200).type('text/html; charset=utf-8').send(page);
   });
 
-  await app.listen({ port: options.port ?? 0, host });
+  try {
+    await app.listen({ port: options.port ?? 0, host });
+  } catch (error) {
+    await passwords.close();
+    throw error;
+  }
   const port = (app.server.address() as AddressInfo).port;
   const url = `http://${hostForUrl(host)}:${port}`;
+  securityHeaders = {
+    'content-security-policy': contentSecurityPolicy(url),
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+  };
 
-  const built = buildSeed(url);
-  for (const account of built.accounts) {
-    const salt = randomBytes(16);
-    hashes.set(account.id, { salt, hash: await scryptAsync(account.password, salt, 64) });
-  }
-  seed = built;
+  seed = buildSeed(url);
 
-  return { url, port, close: () => app.close() };
+  return {
+    url,
+    port,
+    close: async () => {
+      await app.close();
+      await passwords.close();
+    },
+  };
 }

@@ -26,6 +26,8 @@ export type FaultHooks = {
   corsHeaders(origin: string | undefined): Record<string, string>;
   /** "absent", "valid" or "invalid"; the header's value itself is never recorded. */
   describeAuthorization(header: string | undefined): string;
+  /** Replaces the server's secrets (its tokens) wherever they appear in a recorded text. */
+  hideSecrets(text: string): string;
   /** The server's own state for GET /__state, e.g. the saved player ids. */
   state(): JsonObject;
   resetState(): void;
@@ -42,6 +44,31 @@ export function pathOf(url: string): string {
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A recorded body never holds a password: a JSON object's "password" is replaced, and the rest
+ * written compactly again. Other bodies are kept byte for byte.
+ */
+export function withoutPassword(body: string): string {
+  if (!body.includes('password')) return body;
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    return body;
+  }
+  if (!isObject(value) || !Object.hasOwn(value, 'password')) return body;
+  const shown: Record<string, unknown> = {};
+  for (const [key, entry] of Object.entries(value)) {
+    Object.defineProperty(shown, key, {
+      value: key === 'password' ? '(hidden)' : entry,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return JSON.stringify(shown);
 }
 
 /** Checks a POST /__faults body; gives the fault or the reason it is refused. */
@@ -117,15 +144,16 @@ export function installFaults(app: FastifyInstance, hooks: FaultHooks): void {
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(request.headers)) {
       if (name === 'authorization' || value === undefined) continue;
-      headers[name] = Array.isArray(value) ? value.join(', ') : value;
+      headers[name] = hooks.hideSecrets(Array.isArray(value) ? value.join(', ') : value);
     }
+    const body = typeof request.body === 'string' ? request.body : '';
     requests.push({
       method: request.method,
-      url: request.url,
-      path: pathOf(request.url),
+      url: hooks.hideSecrets(request.url),
+      path: hooks.hideSecrets(pathOf(request.url)),
       headers,
       authorization: hooks.describeAuthorization(request.headers.authorization),
-      body: typeof request.body === 'string' ? request.body : '',
+      body: hooks.hideSecrets(withoutPassword(body)),
     });
     if (requests.length > LOG_LIMIT) requests = requests.slice(-LOG_LIMIT);
   }

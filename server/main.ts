@@ -1,7 +1,6 @@
 // Command line for the demo school server: `node server/main.ts --port 8080`.
 import { parseArgs } from 'node:util';
 import { DEFAULT_POPUP, startServer } from './app.ts';
-import { DEMO_PASSWORD } from './seed.ts';
 
 const USAGE = `Usage: node server/main.ts [options]
   --port N                 port to listen on (default 8080; 0 picks a free one)
@@ -16,7 +15,12 @@ const USAGE = `Usage: node server/main.ts [options]
   --popup-image I          picture of the message of the day (default uploads/popup.png)
   --web-root DIR           web export to serve at / (default dist)
   --quiet                  no line per request
+  --token-hours H          how long a sign-in's token is accepted (default 12)
 Seed passwords come from DEMO_PASSWORD (default demo1234).`;
+
+// The demo accounts' password, printed so a demo can sign in straight away; the server itself
+// holds only its hash.
+const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 
 const { values } = parseArgs({
   options: {
@@ -32,6 +36,7 @@ const { values } = parseArgs({
     'popup-image': { type: 'string', default: DEFAULT_POPUP.image },
     'web-root': { type: 'string' },
     quiet: { type: 'boolean', default: false },
+    'token-hours': { type: 'string', default: '12' },
     help: { type: 'boolean', default: false },
   },
 });
@@ -44,6 +49,12 @@ if (values.help) {
 const port = Number(values.port);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`Invalid --port: ${values.port}\n${USAGE}`);
+  process.exit(2);
+}
+
+const tokenHours = Number(values['token-hours']);
+if (!(tokenHours > 0)) {
+  console.error(`Invalid --token-hours: ${values['token-hours']}\n${USAGE}`);
   process.exit(2);
 }
 
@@ -62,9 +73,9 @@ const server = await startServer({
   },
   webRoot: values['web-root'],
   quiet: values.quiet,
+  tokenTtlMs: tokenHours * 60 * 60_000,
 });
 
-// The passwords are seed data, printed so a demo can sign in straight away.
 console.log(`Demo school server listening on ${server.url}/`);
 console.log('Sign in with:');
 for (const email of ['parent@demo.school', 'empty@demo.school', 'other@demo.school']) {

@@ -2,14 +2,30 @@
 // sends: reals such as 900.0, amounts as texts, negative amounts, missing optional fields.
 import { real, writeJson } from './json.ts';
 import type { Json, JsonObject } from './json.ts';
+import { hashPasswordSync } from './passwords.ts';
+import type { PasswordHash } from './passwords.ts';
 
-export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
+// The accounts' passwords are kept as scrypt hashes only: these are of the demo password
+// "demo1234" (the README gives it). DEMO_PASSWORD replaces it, hashed once at start-up with the
+// same salts.
+const DEMO_PASSWORD_HASHES: Record<number, PasswordHash> = {
+  1: 'scrypt$q7UFbEMSOMWgdoQPe2biag==$AtHc8fhfnWCHbYM742v3hgOGH/mI+HTU9fBbUnfAigFI1Yj7FL7fYrysVjIKcnF6eiRc2KF0hyJcvoRSRrUaPQ==',
+  2: 'scrypt$CFEYrdHCV/00nTOYsqTY0A==$O3sv80xyVNAf6ZqLnVgsijInD2SUNN5ybz4Rxtu7ZnXoSxlAGHoc45j+Ef/bobd9j8nQ6Gi7n9dvQFKnz1XeUg==',
+  3: 'scrypt$3Vrcdi0ZlGlln0YiQ8c1EA==$MG8f7dnTFxr3I0aN+maDrS0R7yYZieQDbYrvkNApks05JszqgfBpCwUX4hD7Vs8HPmk+hfcHIZ0FZPdoVW9gmw==',
+};
+
+function demoPasswordHash(accountId: number): PasswordHash {
+  const stored = DEMO_PASSWORD_HASHES[accountId];
+  const replacement = process.env.DEMO_PASSWORD;
+  if (replacement === undefined) return stored;
+  const salt = Buffer.from(stored.split('$')[1], 'base64');
+  return hashPasswordSync(replacement, salt);
+}
 
 export type Account = {
   id: number;
   email: string;
-  /** Seed value only; the server keeps a scrypt hash of it. */
-  password: string;
+  passwordHash: PasswordHash;
   schoolId: number;
   /** The sign-in answer's "user" object. */
   user: JsonObject;
@@ -58,7 +74,7 @@ export function buildSeed(origin: string): Seed {
     {
       id: 1,
       email: 'parent@demo.school',
-      password: DEMO_PASSWORD,
+      passwordHash: demoPasswordHash(1),
       schoolId: 1,
       user: {
         id: 1,
@@ -72,7 +88,7 @@ export function buildSeed(origin: string): Seed {
     {
       id: 2,
       email: 'empty@demo.school',
-      password: DEMO_PASSWORD,
+      passwordHash: demoPasswordHash(2),
       schoolId: 2,
       user: {
         id: 2,
@@ -87,7 +103,7 @@ export function buildSeed(origin: string): Seed {
       // A second family at the first school, so a parent can be refused another family's child.
       id: 3,
       email: 'other@demo.school',
-      password: DEMO_PASSWORD,
+      passwordHash: demoPasswordHash(3),
       schoolId: 1,
       user: {
         id: 3,

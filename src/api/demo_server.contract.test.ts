@@ -1,0 +1,223 @@
+// The demo school server's own rules, over real loopback HTTP: each family sees only its own
+// school, the test-only state never shows a secret, failed sign-ins are limited, tokens expire,
+// and the bearer scheme is read without regard to case.
+import { startServer, type RunningServer, type ServerOptions } from '../../server/app';
+
+const PARENT = { email: 'parent@demo.school', password: 'demo1234' };
+const EMPTY = { email: 'empty@demo.school', password: 'demo1234' };
+
+type Answer = { status: number; headers: Headers; body: Record<string, unknown>; text: string };
+
+async function call(
+  server: RunningServer,
+  path: string,
+  init: { method?: string; token?: string; authorization?: string; body?: unknown } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (init.body !== undefined) headers['Content-Type'] = 'application/json';
+  const authorization = init.authorization ?? (init.token && `Bearer ${init.token}`);
+  if (authorization) headers.Authorization = authorization;
+  const res = await fetch(server.url + path, {
+    method: init.method ?? 'POST',
+    headers,
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  const text = await res.text();
+  let body: Record<string, unknown> = {};
+  try {
+    body = JSON.parse(text) as Record<string, unknown>;
+  } catch {
+    // pages and pictures
+  }
+  return { status: res.status, headers: res.headers, body, text };
+}
+
+const signIn = (server: RunningServer, account: { email: string; password: string }) =>
+  call(server, '/api/login', { body: account });
+
+async function tokenOf(
+  server: RunningServer,
+  account: { email: string; password: string },
+): Promise<string> {
+  const answer = await signIn(server, account);
+  expect(answer.status).toBe(200);
+  return answer.body.token as string;
+}
+
+const running: RunningServer[] = [];
+async function serve(options: ServerOptions = {}): Promise<RunningServer> {
+  const server = await startServer({ port: 0, quiet: true, faults: true, ...options });
+  running.push(server);
+  return server;
+}
+afterEach(async () => {
+  await Promise.all(running.splice(0).map((s) => s.close()));
+});
+
+describe('the gallery', () => {
+  test("answers the parent's own school only; another school is refused like an unknown one", async () => {
+    const server = await serve();
+    const parent = await tokenOf(server, PARENT); // school 1
+    const empty = await tokenOf(server, EMPTY); // school 2
+
+    const own = await call(server, '/api/parent/gallery', {
+      token: parent,
+      body: { school_id: 1 },
+    });
+    expect(own.status).toBe(200);
+    expect((own.body.gallery as unknown[]).length).toBeGreaterThan(0);
+
+    const unknown = await call(server, '/api/parent/gallery', {
+      token: parent,
+      body: { school_id: 999 },
+    });
+    expect(unknown.status).toBe(404);
+    for (const [token, schoolId] of [
+      [parent, 2],
+      [empty, 1],
+    ] as const) {
+      const other = await call(server, '/api/parent/gallery', {
+        token,
+        body: { school_id: schoolId },
+      });
+      expect({ status: other.status, text: other.text }).toEqual({
+        status: 404,
+        text: unknown.text,
+      });
+    }
+  });
+});
+
+describe('the test-only state', () => {
+  test('holds neither the password nor a token, wherever a client sent them', async () => {
+    const server = await serve();
+    const token = await tokenOf(server, PARENT);
+    await call(server, '/api/parent/child_list', { token, body: { search: '' } });
+    // A careless client putting the token in the address or the body.
+    await call(server, `/api/parent/events?token=${token}`, { method: 'GET', token });
+    await call(server, '/api/save-player-id', { token, body: { player_id: 'p1', token } });
+    await signIn(server, { email: PARENT.email, password: 'wrong-guess' });
+
+    const state = await call(server, '/__state', { method: 'GET' });
+    expect(state.status).toBe(200);
+    for (const secret of [PARENT.password, 'wrong-guess', token]) {
+      expect(state.text).not.toContain(secret);
+    }
+    const requests = state.body.requests as { path: string; body: string }[];
+    const signIns = requests.filter((r) => r.path === '/api/login').map((r) => r.body);
+    expect(signIns).toEqual([
+      '{"email":"parent@demo.school","password":"(hidden)"}',
+      '{"email":"parent@demo.school","password":"(hidden)"}',
+    ]);
+    // The rest of the log is kept as sent.
+    expect(requests.find((r) => r.path === '/api/parent/child_list')?.body).toBe('{"search":""}');
+  });
+});
+
+describe('failed sign-ins', () => {
+  const limits = { perAccount: 3, perAddress: 5, windowMs: 60_000 };
+
+  test('past the allowance an account is refused with 429, a message and Retry-After, until the window has passed', async () => {
+    let now = 1_000_000;
+    const server = await serve({ signInLimits: limits, now: () => now });
+    for (let i = 0; i < limits.perAccount; i++) {
+      expect((await signIn(server, { ...PARENT, password: `guess-${i}` })).status).toBe(401);
+    }
+    now += 10_000;
+    // Refused before the password is looked at: the right one too.
+    const refused = await signIn(server, PARENT);
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('retry-after')).toBe('50');
+    expect(refused.body).toEqual({ message: 'Too many failed sign-ins. Try again in 1 minute.' });
+    expect(refused.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    // Another account from the same address still has its own allowance.
+    expect((await signIn(server, EMPTY)).status).toBe(200);
+
+    now += 50_000;
+    expect((await signIn(server, PARENT)).status).toBe(200);
+  });
+
+  test('one client address is limited across accounts, known or not', async () => {
+    const server = await serve({ signInLimits: limits });
+    const emails = ['a@x.school', 'b@x.school', 'c@x.school', EMPTY.email, PARENT.email];
+    for (const email of emails) {
+      expect((await signIn(server, { email, password: 'nope' })).status).toBe(401);
+    }
+    const refused = await signIn(server, { email: 'other@demo.school', password: 'demo1234' });
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+  });
+
+  test('successful sign-ins are never counted', async () => {
+    const server = await serve({ signInLimits: { perAccount: 1, perAddress: 1 } });
+    for (let i = 0; i < 4; i++) expect((await signIn(server, PARENT)).status).toBe(200);
+  });
+});
+
+describe('tokens', () => {
+  test('expire after the setting and then get 401 like an unknown token', async () => {
+    let now = 5_000_000;
+    const server = await serve({ tokenTtlMs: 60_000, now: () => now });
+    const token = await tokenOf(server, PARENT);
+    const read = (t: string) =>
+      call(server, '/api/parent/child_list', { token: t, body: { search: '' } });
+
+    now += 59_999;
+    expect((await read(token)).status).toBe(200);
+    now += 1;
+    const expired = await read(token);
+    const unknown = await read('0'.repeat(64));
+    expect(expired.status).toBe(401);
+    expect(expired.text).toBe(unknown.text);
+    expect(expired.body).toEqual({ message: 'Unauthenticated.' });
+  });
+
+  test('a fresh token lasts 12 hours by default', async () => {
+    let now = 0;
+    const server = await serve({ now: () => now });
+    const token = await tokenOf(server, PARENT);
+    now = 12 * 60 * 60_000 - 1;
+    expect((await call(server, '/api/parent/events', { method: 'GET', token })).status).toBe(200);
+    now += 1;
+    expect((await call(server, '/api/parent/events', { method: 'GET', token })).status).toBe(401);
+  });
+
+  test.each([
+    ['Bearer %s', 200],
+    ['bearer %s', 200],
+    ['BEARER %s', 200],
+    ['bEaReR  %s', 200],
+    ['Bearer%s', 401],
+    ['Basic %s', 401],
+    ['Bearer', 401],
+    ['Bearer %s extra', 401],
+  ])('the Authorization header "%s" gets %i', async (shape, status) => {
+    const server = await serve();
+    const token = await tokenOf(server, PARENT);
+    const answer = await call(server, '/api/parent/events', {
+      method: 'GET',
+      authorization: shape.replace('%s', token),
+    });
+    expect(answer.status).toBe(status);
+  });
+});
+
+describe('answers', () => {
+  test('carry the script and request policy, nosniff and no referrer', async () => {
+    const server = await serve();
+    for (const [method, path] of [
+      ['GET', '/'],
+      ['GET', '/uploads/gallery/g1.png'],
+      ['GET', '/api/app-version'],
+    ]) {
+      const answer = await call(server, path, { method });
+      expect(answer.status).toBe(200);
+      const policy = answer.headers.get('content-security-policy') ?? '';
+      expect(policy).toContain("script-src 'self'");
+      expect(policy).toContain(`connect-src ${server.url};`);
+      expect(policy).not.toContain('unsafe-eval');
+      expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
+    }
+  });
+});
