@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 const DEFAULT_BASE_URL = 'http://127.0.0.1:8080';
 
@@ -24,23 +25,64 @@ function readBaseUrl(): string {
 const baseUrl = readBaseUrl();
 const pushAppId = process.env.EXPO_PUBLIC_PUSH_APP_ID ?? '';
 
+// The theme's screen backgrounds, so the splash screen opens in the colours the app then draws.
+const LIGHT_BACKGROUND = '#FDFDFD';
+const DARK_BACKGROUND = '#121212';
+
+// The app speaks en-US only: a phone set to Arabic or Hebrew must not mirror its screens. Start-up
+// turns right-to-left off in React Native as well; this keeps Android's own views in step.
+const withoutRightToLeft: ConfigPlugin = (expoConfig) =>
+  withAndroidManifest(expoConfig, (mod) => {
+    const application = mod.modResults.manifest.application?.[0];
+    if (application) application.$['android:supportsRtl'] = 'false';
+    return mod;
+  });
+
 const config: ExpoConfig = {
   name: 'brelvora',
   slug: 'brelvora',
   version: '1.0.0',
   orientation: 'portrait',
+  icon: './assets/icon.png',
+  // The theme's indigo, for the few places Android itself draws in the app's colour.
+  primaryColor: '#3F51B5',
   android: {
     package: 'school.brelvora.parents',
+    icon: './assets/icon.png',
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      backgroundColor: '#FFFFFF',
+    },
+    // The template and libraries bring these in; the app never draws over other apps nor reads
+    // or writes shared storage (documents open in outside apps).
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+    softwareKeyboardLayoutMode: 'resize',
   },
   web: {
     bundler: 'metro',
     output: 'single',
   },
-  plugins: ['expo-secure-store'],
+  plugins: [
+    'expo-secure-store',
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash-icon.png',
+        imageWidth: 160,
+        resizeMode: 'contain',
+        backgroundColor: LIGHT_BACKGROUND,
+        dark: { image: './assets/splash-icon.png', backgroundColor: DARK_BACKGROUND },
+      },
+    ],
+  ],
   extra: {
     baseUrl,
     pushAppId,
   },
 };
 
-export default config;
+export default withoutRightToLeft(config);
