@@ -1,7 +1,117 @@
-import type { ScreenPropsMap } from '../navigation/screen_types';
-import { NotFoundPage } from './not_found_page';
+import { useMemo, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
-// Being built: shows the not-found page under its own address until the screen lands.
-export function ExamListScreen(_props: ScreenPropsMap['ExamListScreen']) {
-  return <NotFoundPage name="/examList" />;
+import { ApiService } from '../api/api_service';
+import { JsonKindError } from '../api/failures';
+import { DropDown } from '../components/drop_down';
+import { Loading } from '../components/loading';
+import { Notice } from '../components/notice';
+import { ScreenFrame } from '../components/screen_frame';
+import { SidewaysTable, type TableColumn } from '../components/sideways_table';
+import { useLoad } from '../hooks/use_load';
+import type { ScreenPropsMap } from '../navigation/screen_types';
+import { debugLog } from '../platform/debug_log';
+import { useAppTheme } from '../theme/theme';
+import { spacing, typeScale } from '../theme/tokens';
+import {
+  entriesOfExam,
+  marksOutOf,
+  readExamListData,
+  textCell,
+  type ExamListData,
+} from '../utils/exam_grouping';
+import { isInteger, textForm, type JsonObject, type JsonValue } from '../utils/json';
+
+const COLUMNS: readonly TableColumn[] = [
+  { title: 'Subject', width: 130 },
+  { title: 'Marks', width: 100 },
+  { title: 'Type', width: 100 },
+  { title: 'Status', width: 90 },
+];
+
+const NOTHING: ExamListData = { entries: [], names: [] };
+
+/** Every failure ends the load with no names; its only trace is the debug line. */
+async function fetchExamData(user: JsonObject, student: JsonObject): Promise<ExamListData> {
+  const token = user.get('token');
+  try {
+    if (typeof token !== 'string') throw JsonKindError.expected('String', token, 'token');
+    const id = student.get('id');
+    if (!isInteger(id)) throw JsonKindError.expected('int', id, 'id');
+    return readExamListData(await ApiService.fetchExamData(token, id));
+  } catch (error) {
+    // A platform failure can quote the request's Authorization header.
+    const line = `Error fetching exam data: ${String(error)}`;
+    debugLog(typeof token === 'string' && token !== '' ? line.split(token).join('<token>') : line);
+    return NOTHING;
+  }
 }
+
+function orNA(value: JsonValue): string {
+  return value === null ? 'N/A' : textForm(value);
+}
+
+export function ExamListScreen({ user, student }: ScreenPropsMap['ExamListScreen']) {
+  const theme = useAppTheme();
+  const state = useLoad(() => fetchExamData(user, student));
+  const [chosen, setChosen] = useState<number | null>(null);
+  const data = state.status === 'done' ? state.value : state.status === 'failed' ? NOTHING : null;
+  const rows = useMemo(
+    () =>
+      data === null || chosen === null
+        ? []
+        : entriesOfExam(data.entries, data.names[chosen]).map((e) => [
+            textCell(e.get('subject_name')),
+            marksOutOf(e),
+            textCell(e.get('exam_type')),
+            textCell(e.get('status')),
+          ]),
+    [data, chosen],
+  );
+
+  let body;
+  if (data === null) {
+    body = <Loading />;
+  } else {
+    body = (
+      <>
+        <Text style={[styles.header, { color: theme.app.text }]}>
+          {`Class: ${orNA(student.get('class'))} | Section: ${orNA(student.get('section'))}`}
+        </Text>
+        <DropDown
+          label="Exam"
+          entries={data.names}
+          selected={chosen}
+          hint="Select Exam"
+          onSelect={setChosen}
+          style={styles.dropDown}
+        />
+        {rows.length === 0 ? (
+          <Notice text="No data to display." />
+        ) : (
+          <ScrollView contentContainerStyle={styles.results}>
+            <SidewaysTable label="Exam results" columns={COLUMNS} rows={rows} />
+          </ScrollView>
+        )}
+      </>
+    );
+  }
+
+  return (
+    <ScreenFrame title="Exam Results" back bottomInset>
+      {body}
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    fontSize: typeScale.bodyLarge,
+    fontWeight: 'bold',
+    marginHorizontal: spacing.md,
+    marginTop: spacing.md,
+  },
+  dropDown: { marginHorizontal: spacing.md, marginTop: spacing.sm },
+  results: { padding: spacing.md },
+});
