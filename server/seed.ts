@@ -329,6 +329,24 @@ export function buildSeed(origin: string): Seed {
           obtained_marks: 28,
           status: 'Fail',
         },
+        {
+          name: 'Unit Test 1',
+          exam_category: 'Unit Test',
+          subject_name: 'English',
+          total_marks: 20,
+          obtained_marks: real(17.5),
+          exam_type: 'Oral',
+          status: 'Pass',
+        },
+        // Absent: no obtained marks, so the grand total counts 0 for it.
+        {
+          name: 'Unit Test 1',
+          exam_category: 'Unit Test',
+          subject_name: 'Science',
+          total_marks: 20,
+          exam_type: 'Written',
+          status: 'Absent',
+        },
       ],
     },
     examChoices: [
@@ -469,7 +487,13 @@ export function buildSeed(origin: string): Seed {
     profile: { fee_vouchers: {}, fee_receipts: {} },
     subjects: [],
     performance: new Map(),
-    examData: { exams: [] },
+    // A class test filed without a category: the marks screen lists it as "null" and finds no
+    // marks under that choice, while the exam list shows it by name.
+    examData: {
+      class_name: '1',
+      section_name: 'C',
+      exams: [{ name: 'Class Test', subject_name: 'English', total_marks: 10, obtained_marks: 8 }],
+    },
     examChoices: [],
     examPapers: new Map(),
     attendance: { performances: [] },
