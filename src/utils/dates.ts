@@ -22,8 +22,12 @@ export const MONTH_NAMES: readonly string[] = Object.freeze([
   'December',
 ]);
 
-const DIGITS = /^[0-9]+$/;
-const WHOLE = /^-?[0-9]+$/;
+const DECIMAL_INTEGER = /^[+-]?[0-9]+$/;
+
+/** A text read as a decimal integer: an optional sign and digits, nothing else; or null. */
+export function readDecimalInteger(text: string): bigint | null {
+  return DECIMAL_INTEGER.test(text) ? BigInt(text) : null;
+}
 
 /**
  * The month rule: "3-2024" and "03-2024" give "March 2024"; a number outside 1 to 12 or a word
@@ -34,7 +38,7 @@ export function getMonthName(month: string): string {
   const parts = month.split('-');
   if (parts.length !== 2) return month;
   const [first, year] = parts;
-  const n = DIGITS.test(first) ? Number(first) : 0;
+  const n = Number(readDecimalInteger(first) ?? 0);
   const word = n >= 1 && n <= 12 ? MONTH_NAMES[n - 1] : first;
   return word + ' ' + year;
 }
@@ -54,9 +58,9 @@ export function monthAxisLabel(month: string): string {
  */
 export function readUnixSeconds(value: JsonValue | undefined): number | null {
   if (value === null || value === undefined) return null;
-  const text = textForm(value);
-  if (!WHOLE.test(text)) return null;
-  const seconds = Number(text);
+  const whole = readDecimalInteger(textForm(value));
+  if (whole === null) return null;
+  const seconds = Number(whole);
   return Number.isNaN(new Date(seconds * 1000).getTime()) ? null : seconds;
 }
 
