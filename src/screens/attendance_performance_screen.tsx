@@ -1,7 +1,160 @@
-import type { ScreenPropsMap } from '../navigation/screen_types';
-import { NotFoundPage } from './not_found_page';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-// Being built: shows the not-found page under its own address until the screen lands.
-export function AttendancePerformanceScreen(_props: ScreenPropsMap['AttendancePerformanceScreen']) {
-  return <NotFoundPage name="/attendance" />;
+import { ApiService } from '../api/api_service';
+import { JsonKindError } from '../api/failures';
+import { BarChartView, type ChartPoint } from '../components/charts';
+import { Loading } from '../components/loading';
+import { Notice } from '../components/notice';
+import { ScreenFrame } from '../components/screen_frame';
+import { useLoad } from '../hooks/use_load';
+import type { ScreenPropsMap } from '../navigation/screen_types';
+import { argb } from '../theme/colors';
+import { useAppTheme } from '../theme/theme';
+import { radius, spacing, typeScale } from '../theme/tokens';
+import { getMonthName, monthAxisLabel } from '../utils/dates';
+import { isInteger, isText, textForm, type JsonObject, type JsonValue } from '../utils/json';
+import { readDecimal } from '../utils/money';
+import { safeListOfMaps } from '../utils/safe_parsers';
+
+export const NO_DATA_TEXT = 'No attendance data found.';
+export const LOAD_FAILED_TEXT = 'Could not load attendance. Please try again later.';
+
+// The chart's bars: blue in both themes, 16 wide with corners rounded by 4.
+const BAR_COLOR = argb(0xff2196f3);
+const CHART_HEIGHT = 250;
+
+const COUNTS = [
+  ['Present', 'presents'],
+  ['Absent', 'absents'],
+  ['Late', 'late_comers'],
+  ['Short Leave', 'short_leaves'],
+] as const;
+
+/** A month's text; one that is not text is shown in its text form, a missing one as "Unknown". */
+function monthText(entry: JsonObject): string {
+  const month = entry.get('month');
+  if (month === null) return 'Unknown';
+  return isText(month) ? month : textForm(month);
 }
+
+/** A count exactly as it came; "0" when it is missing. */
+function countText(entry: JsonObject, key: string): string {
+  const value = entry.get(key);
+  return value === null ? '0' : textForm(value);
+}
+
+/** The bar height: the percentage's text form read as a decimal number; 0 when it does not read. */
+export function barHeight(percentage: JsonValue): number {
+  const n = readDecimal(textForm(percentage));
+  // "NaN" and "Infinity" read as numbers but cannot be drawn.
+  return n !== null && Number.isFinite(n) ? n : 0;
+}
+
+/** A month card's title: "March 2024 (92.5%)". */
+export function monthTitle(entry: JsonObject): string {
+  return `${getMonthName(monthText(entry))} (${textForm(entry.get('percentage'))}%)`;
+}
+
+export function chartPoints(months: readonly JsonObject[]): ChartPoint[] {
+  return months.map((entry) => ({
+    value: barHeight(entry.get('percentage')),
+    label: monthAxisLabel(monthText(entry)),
+  }));
+}
+
+/** The months of an answer; null when the answer holds no list of them. */
+export function readMonths(answer: JsonObject): JsonObject[] | null {
+  const performances = answer.get('performances');
+  return Array.isArray(performances) ? safeListOfMaps(performances) : null;
+}
+
+async function fetchAttendance(id: JsonValue, token: JsonValue): Promise<JsonObject | null> {
+  // Arguments the request cannot carry fail the load, as the request's own failures do.
+  if (!isInteger(id)) throw JsonKindError.expected('int', id, 'id');
+  if (!isText(token)) throw JsonKindError.expected('String', token, 'token');
+  return ApiService.postAttendancePerformance(id, token);
+}
+
+function MonthCard({ entry }: { entry: JsonObject }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.card, { backgroundColor: theme.app.card.background }]}>
+      <Text style={[styles.cardTitle, { color: theme.app.text }]}>{monthTitle(entry)}</Text>
+      <View style={styles.counts}>
+        {COUNTS.map(([label, key]) => (
+          <View key={key} style={styles.count}>
+            <Text style={[styles.countLabel, { color: theme.app.palette.muted }]}>{label}</Text>
+            <Text style={[styles.countValue, { color: theme.app.text }]}>
+              {countText(entry, key)}
+            </Text>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export function AttendancePerformanceScreen({
+  id,
+  token,
+}: ScreenPropsMap['AttendancePerformanceScreen']) {
+  const theme = useAppTheme();
+  const state = useLoad(() => fetchAttendance(id, token));
+
+  let body;
+  if (state.status === 'loading') {
+    body = <Loading />;
+  } else if (state.status === 'failed') {
+    body = <Notice text={LOAD_FAILED_TEXT} kind="failed" />;
+  } else {
+    const months = state.value === null ? null : readMonths(state.value);
+    body =
+      months === null ? (
+        <Notice text={NO_DATA_TEXT} />
+      ) : (
+        <ScrollView contentContainerStyle={styles.content}>
+          <BarChartView
+            data={chartPoints(months)}
+            height={CHART_HEIGHT}
+            barWidth={16}
+            barColor={BAR_COLOR}
+            barBorderRadius={4}
+            accessibilityLabel="Attendance by month"
+          />
+          <View style={styles.cards}>
+            {months.map((entry, i) => (
+              <MonthCard key={i} entry={entry} />
+            ))}
+          </View>
+        </ScrollView>
+      );
+  }
+
+  return (
+    <ScreenFrame
+      title="Attendance Performance"
+      back
+      bottomInset
+      titleBarColors={{ background: theme.colors.primary, foreground: theme.colors.onPrimary }}
+    >
+      {body}
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.md },
+  cards: { marginTop: spacing.lg, gap: spacing.smd },
+  card: {
+    borderRadius: radius.md,
+    padding: spacing.md,
+    gap: spacing.smd,
+    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.18)',
+  },
+  cardTitle: { fontSize: typeScale.bodyLarge, fontWeight: 'bold' },
+  counts: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  count: { flex: 1, alignItems: 'center', gap: spacing.xxs },
+  countLabel: { fontSize: typeScale.small },
+  countValue: { fontSize: typeScale.bodyLarge, fontWeight: '600' },
+});
