@@ -7,6 +7,7 @@ import { useMemo } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppFailed, ErrorBoundary } from './components/error_boundary';
 import { pushAppId } from './config';
 import { AppNavigator, installRoutes, type ScreenComponents } from './navigation/navigator';
 import type { RouteFactory, ScreenRequest } from './navigation/screen_types';
@@ -165,7 +166,9 @@ export function startApp(pushLayer: PushLayer = defaultPush) {
   return function Root() {
     return (
       <ThemeHolder provider={themeProvider}>
-        <MyApp />
+        <ErrorBoundary where="The app" fallback={(restart) => <AppFailed onRestart={restart} />}>
+          <MyApp />
+        </ErrorBoundary>
       </ThemeHolder>
     );
   };

@@ -7,6 +7,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 
+import { ErrorBoundary, ScreenFailed, tokensIn } from '../components/error_boundary';
 import type { JsonObject } from '../utils/json';
 import type { RouteFactory, ScreenName, ScreenPropsMap, ScreenRequest } from './screen_types';
 import { attachHistory, registerDialog, syncStack } from './web_history';
@@ -99,17 +100,30 @@ function forgetClosedScreens(state: NavigationState | undefined): void {
 
 export type ScreenComponents = { [N in ScreenName]: ComponentType<ScreenPropsMap[N]> };
 
+const screenFailed = () => (
+  <ScreenFailed
+    canGoBack={navigator.canGoBack()}
+    onBack={() => navigator.goBack()}
+    onRestart={() => navigator.replaceRoute('/')}
+  />
+);
+
 // One wrapper per screen component for the whole run: a new wrapper would remount the screen.
 const routed = new Map<ComponentType<never>, ComponentType<object>>();
 
 function withArgs(Component: ComponentType<never>): ComponentType<object> {
   const known = routed.get(Component);
   if (known) return known;
-  function Routed({ route }: { route: { params: Params } }) {
+  function Routed({ route }: { route: { name: string; params: Params } }) {
     const props = args.get(route.params.argsId) as object | undefined;
     if (!props) return null;
     const Screen = Component as ComponentType<object>;
-    return <Screen {...props} />;
+    // Outside the screen's own loading of its code, so a chunk that fails is caught here too.
+    return (
+      <ErrorBoundary where={route.name} secrets={tokensIn(props)} fallback={screenFailed}>
+        <Screen {...props} />
+      </ErrorBoundary>
+    );
   }
   Routed.displayName = `Routed(${Component.displayName ?? Component.name})`;
   const component = Routed as ComponentType<object>;
