@@ -8,6 +8,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
+  APP_URL,
   dashboardShown,
   EMPTY_PARENT,
   fillSignIn,
@@ -272,3 +273,19 @@ for (const theme of ['light', 'dark'] as const) {
     });
   }
 }
+
+test('before the app script runs, the page already shows the stored theme background', async () => {
+  for (const theme of ['light', 'dark'] as const) {
+    const context = await themedContext(browser(), theme);
+    try {
+      const page = await context.newPage();
+      // Hold the app's script back: what shows now is the page alone.
+      await page.route('**/_expo/static/js/**', (route) => route.abort());
+      await page.goto(APP_URL + '/');
+      const colour = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+      assert.equal(colour, BACKGROUND[theme], theme);
+    } finally {
+      await context.close();
+    }
+  }
+});
