@@ -77,7 +77,8 @@ function SubjectGrid({ subjects }: { subjects: JsonObject[] }) {
   const rows: JsonObject[][] = [];
   for (let i = 0; i < subjects.length; i += COLUMNS) rows.push(subjects.slice(i, i + COLUMNS));
   return (
-    <ScrollView contentContainerStyle={styles.grid}>
+    // Focusable: the tiles hold no control, so a keyboard could not scroll the grid otherwise.
+    <ScrollView contentContainerStyle={styles.grid} focusable>
       {rows.map((row, r) => (
         <View key={r} style={styles.row}>
           {row.map((subject, c) => (
