@@ -66,6 +66,23 @@ export type Seed = {
 const unix = (year: number, month: number, day: number, hour = 0, minute = 0): number =>
   Date.UTC(year, month - 1, day, hour, minute) / 1000;
 
+/** One month of attendance; the counts are texts, as the school's server writes them. */
+const attendanceMonth = (
+  name: string,
+  presents: string,
+  absents: string,
+  late: string,
+  shortLeaves: string,
+  percentage: Json,
+): JsonObject => ({
+  month: name,
+  presents,
+  absents,
+  late_comers: late,
+  short_leaves: shortLeaves,
+  percentage,
+});
+
 /** `origin` is the server's own address, for the records that carry absolute addresses. */
 export function buildSeed(origin: string): Seed {
   const userImages = `${origin}/public/assets/uploads/user-images/`;
@@ -174,9 +191,17 @@ export function buildSeed(origin: string): Seed {
         { teacher: { id: 12, name: 'Mr. Iyer' }, comment: 'Needs to practise long division.' },
         { comment: 'Very helpful during the science fair.' },
       ],
-      months: ['April', 'May', 'June', 'July'],
-      fee_vouchers: { April: 1500, May: real(1500), June: '1500.00' },
-      fee_receipts: { April: 1500, May: '750.50' },
+      // More months than fit across a phone: the table scrolls sideways.
+      months: ['April', 'May', 'June', 'July', 'August', 'September', 'October', 'November'],
+      fee_vouchers: {
+        April: 1500,
+        May: real(1500),
+        June: '1500.00',
+        August: 1500,
+        September: 1500,
+        October: 1500,
+      },
+      fee_receipts: { April: 1500, May: '750.50', August: 1500, September: 1500 },
       testing_statistics: {
         overall_percentage: real(81.7),
         subjects_list: ['English', 'Mathematics', 'Science', 'Hindi'],
@@ -385,38 +410,48 @@ export function buildSeed(origin: string): Seed {
             starting_time: unix(2024, 9, 16, 10, 0),
             ending_time: unix(2024, 9, 16, 12, 0),
           },
+          {
+            subject_name: 'Mathematics',
+            total_marks: 80,
+            starting_date: unix(2024, 9, 17),
+            starting_time: unix(2024, 9, 17, 9, 30),
+            ending_time: unix(2024, 9, 17, 12, 0),
+          },
+          {
+            subject_name: 'Science',
+            total_marks: 80,
+            starting_date: unix(2024, 9, 18),
+            starting_time: unix(2024, 9, 18, 9, 30),
+            ending_time: unix(2024, 9, 18, 11, 45),
+          },
+          // Total marks not on record: the heading ends in "(Total Marks:)".
+          {
+            subject_name: 'Drawing',
+            starting_date: unix(2024, 9, 19),
+            starting_time: unix(2024, 9, 19, 8, 5),
+            ending_time: unix(2024, 9, 19, 9, 5),
+          },
         ],
       ],
+      // An exam whose date sheet is not out yet.
       [3, []],
     ]),
+    // A school year, as the server sends it: month numbers with and without a leading zero,
+    // percentages as texts and as numbers, a count left out.
     attendance: {
       performances: [
-        {
-          month: '3-2024',
-          presents: '20',
-          absents: '2',
-          late_comers: '1',
-          short_leaves: '0',
-          percentage: '87.50',
-        },
-        {
-          month: '04-2024',
-          presents: '22',
-          absents: '1',
-          late_comers: '0',
-          short_leaves: '1',
-          percentage: real(92.5),
-        },
-        { month: '05-2024', presents: '18', absents: '0', percentage: 100 },
-        { month: 'Sept-2024', presents: '19', absents: '3', late_comers: '2', short_leaves: '1' },
-        {
-          month: '13-2024',
-          presents: '0',
-          absents: '0',
-          late_comers: '0',
-          short_leaves: '0',
-          percentage: 'n/a',
-        },
+        attendanceMonth('4-2024', '21', '1', '0', '0', '95.45'),
+        attendanceMonth('05-2024', '18', '2', '1', '0', real(90)),
+        attendanceMonth('06-2024', '10', '0', '0', '0', 100),
+        attendanceMonth('07-2024', '22', '1', '2', '1', '91.67'),
+        attendanceMonth('08-2024', '20', '2', '0', '1', real(88.5)),
+        attendanceMonth('09-2024', '23', '0', '1', '0', '100'),
+        attendanceMonth('10-2024', '19', '3', '2', '1', real(82.6)),
+        attendanceMonth('11-2024', '21', '1', '0', '0', 95),
+        { month: '12-2024', presents: '15', absents: '1', late_comers: '0', percentage: '93.75' },
+        attendanceMonth('01-2025', '20', '2', '3', '1', '87.50'),
+        attendanceMonth('02-2025', '19', '1', '1', '0', real(92.5)),
+        attendanceMonth('03-2025', '18', '4', '2', '2', '78.26'),
       ],
     },
     syllabus: {
@@ -473,8 +508,10 @@ export function buildSeed(origin: string): Seed {
     ],
     performance: new Map([[21, { subject_id: 21, subject_name: 'English', performances: [] }]]),
     examData: { class_name: '3', section_name: null, exams: [] },
-    examChoices: [],
+    // Listed, but the server has no date sheet for it (404): "No exam details found.".
+    examChoices: [{ category_id: 5, category_name: 'Annual Examination' }],
     examPapers: new Map(),
+    // No months on record yet: an empty chart and no cards.
     attendance: { performances: [] },
     syllabus: { class: null, syllabus: [] },
   };
@@ -496,7 +533,15 @@ export function buildSeed(origin: string): Seed {
     },
     examChoices: [],
     examPapers: new Map(),
-    attendance: { performances: [] },
+    // Months the app must show as written: a month word, a month number past 12, no or no
+    // numeric percentage.
+    attendance: {
+      performances: [
+        { month: 'Sept-2024', presents: '19', absents: '3', late_comers: '2', short_leaves: '1' },
+        attendanceMonth('13-2024', '0', '0', '0', '0', 'n/a'),
+        { month: '3-2024', presents: '20', percentage: ' 87.5 ' },
+      ],
+    },
     syllabus: { class: { id: 1, name: '1' } },
   };
 
