@@ -1,6 +1,7 @@
 // The push layer: the five things the app needs of the push service. Android binds it to the
-// OneSignal SDK (push.android.ts); the browser and tests use this stand-in, which behaves like a
-// device that is given a subscription id once it is initialised.
+// OneSignal SDK (push.android.ts); the browser and tests use this stand-in. A browser has no push
+// subscription, so the stand-in reports no id and a sign-in there sends no report: it must never
+// overwrite the id of the parent's phone on the school's server.
 export interface PushSubscriptionState {
   id: string | null;
 }
@@ -13,27 +14,33 @@ export interface PushLayer {
   getSubscriptionId(): Promise<string | null>;
 }
 
-function randomId(): string {
-  const c = globalThis.crypto;
-  if (c && typeof c.randomUUID === 'function') return c.randomUUID();
-  return `web-${Date.now().toString(16)}-${Math.random().toString(16).slice(2)}`;
+/**
+ * The browser journeys' seam: a subscription id put on the page before the app starts, so they
+ * can follow the report without a real device. Nothing in the app sets it.
+ */
+export const TEST_SUBSCRIPTION_GLOBAL = '__brelvoraTestPushSubscriptionId';
+
+function testSubscriptionId(): string | null {
+  const value: unknown = (globalThis as Record<string, unknown>)[TEST_SUBSCRIPTION_GLOBAL];
+  return typeof value === 'string' && value !== '' ? value : null;
 }
 
-export function createStandInPush(): PushLayer {
+/** A device without a subscription, or, given `assigned`, one that gets it after start-up. */
+export function createStandInPush(assigned: string | null = null): PushLayer {
   let id: string | null = null;
   const observers: ((current: PushSubscriptionState) => void)[] = [];
-  const setSubscriptionId = (next: string | null) => {
-    id = next;
-    for (const observer of observers) observer({ id });
-  };
   return {
     setLogLevel() {},
     initialize() {
+      if (assigned === null) return;
       // The real SDK assigns the id a moment after start-up; so does the stand-in.
-      setTimeout(() => setSubscriptionId(randomId()), 0);
+      setTimeout(() => {
+        id = assigned;
+        for (const observer of observers) observer({ id });
+      }, 0);
     },
     async requestPermission() {
-      return true;
+      return false;
     },
     addSubscriptionObserver(observer) {
       observers.push(observer);
@@ -44,4 +51,4 @@ export function createStandInPush(): PushLayer {
   };
 }
 
-export const push: PushLayer = createStandInPush();
+export const push: PushLayer = createStandInPush(testSubscriptionId());

@@ -1,0 +1,42 @@
+import type { DebugLog } from './debug_log';
+
+// The Android side is loaded directly: jest runs the app as a non-Android platform.
+function androidLog(dev: boolean, setting: string | undefined): DebugLog {
+  const g = globalThis as { __DEV__?: boolean };
+  const before = { dev: g.__DEV__, setting: process.env.EXPO_PUBLIC_DEBUG_LOG };
+  g.__DEV__ = dev;
+  if (setting === undefined) delete process.env.EXPO_PUBLIC_DEBUG_LOG;
+  else process.env.EXPO_PUBLIC_DEBUG_LOG = setting;
+  let log: DebugLog | undefined;
+  jest.isolateModules(() => {
+    // isolateModules loads the module afresh only through a synchronous require.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    log = (require('./debug_log.android') as { debugLog: DebugLog }).debugLog;
+  });
+  g.__DEV__ = before.dev;
+  if (before.setting === undefined) delete process.env.EXPO_PUBLIC_DEBUG_LOG;
+  else process.env.EXPO_PUBLIC_DEBUG_LOG = before.setting;
+  return log as DebugLog;
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+test.each([
+  ['a development build', true, undefined, true],
+  ['a release build', false, undefined, false],
+  ['a release build with the setting off', false, '0', false],
+  ['a release build built with EXPO_PUBLIC_DEBUG_LOG=1', false, '1', true],
+])('Android: %s', (_name, dev, setting, writes) => {
+  const lines: string[] = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  androidLog(dev, setting)('Children response: 200');
+  expect(lines).toEqual(writes ? ['Children response: 200'] : []);
+});
+
+test('elsewhere every line is written whole, in one call', () => {
+  const calls: unknown[][] = [];
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void calls.push(args));
+  const { debugLog } = jest.requireActual<typeof import('./debug_log')>('./debug_log');
+  debugLog('📱 OneSignal Player ID: null');
+  expect(calls).toEqual([['📱 OneSignal Player ID: null']]);
+});
