@@ -3,10 +3,15 @@ import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 const DEFAULT_BASE_URL = 'http://127.0.0.1:8080';
 
+// Plain http is for demos and tests on the machine itself, or the Android emulator's alias for
+// it; anywhere else it would send the parents' passwords and tokens in the clear.
+const PLAIN_HTTP_HOSTS = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\]|10\.0\.2\.2)$/;
+
 // The school server's address is fixed at build time; a malformed one would only show up as
 // failed requests on a parent's phone, so the build refuses it here.
-function readBaseUrl(): string {
-  const value = process.env.EXPO_PUBLIC_BASE_URL ?? DEFAULT_BASE_URL;
+export function readBaseUrl(
+  value: string = process.env.EXPO_PUBLIC_BASE_URL ?? DEFAULT_BASE_URL,
+): string {
   let parsed: URL;
   try {
     parsed = new URL(value);
@@ -15,6 +20,11 @@ function readBaseUrl(): string {
   }
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
     throw new Error(`EXPO_PUBLIC_BASE_URL must be an absolute http(s) address, got "${value}"`);
+  }
+  if (parsed.protocol === 'http:' && !PLAIN_HTTP_HOSTS.test(parsed.hostname)) {
+    throw new Error(
+      `EXPO_PUBLIC_BASE_URL must be an https:// address; plain http:// is only for 127.0.0.1, localhost, [::1] and the emulator's 10.0.2.2, got "${value}"`,
+    );
   }
   if (value.endsWith('/')) {
     throw new Error(`EXPO_PUBLIC_BASE_URL must not end in "/", got "${value}"`);
