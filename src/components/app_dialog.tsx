@@ -4,7 +4,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useBackAction } from '../navigation/navigator';
 import { useAppTheme } from '../theme/theme';
-import { accentColor } from './accent_color';
+import { touchTarget } from '../theme/tokens';
 
 interface AppDialogProps {
   visible: boolean;
@@ -52,7 +52,7 @@ export function DialogButton({
     <Button
       mode={contained ? 'contained' : 'text'}
       onPress={onPress}
-      textColor={contained ? undefined : accentColor(theme)}
+      textColor={contained ? undefined : theme.app.palette.accent}
       accessibilityRole="button"
       contentStyle={[styles.button, contentStyle]}
     >
@@ -63,5 +63,5 @@ export function DialogButton({
 
 const styles = StyleSheet.create({
   frame: { maxWidth: 420, width: '90%', alignSelf: 'center' },
-  button: { minHeight: 48 },
+  button: { minHeight: touchTarget },
 });

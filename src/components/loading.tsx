@@ -3,15 +3,23 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { spacing } from '../theme/tokens';
 
+interface LoadingProps {
+  /** what is on its way, for screen readers */
+  label?: string;
+  /** inside one section of a longer page: as tall as itself, with a smaller indicator */
+  inline?: boolean;
+}
+
 /** The one progress indicator of a screen whose data is on its way, centred in the space left. */
-export function Loading({ label = 'Loading' }: { label?: string }) {
+export function Loading({ label = 'Loading', inline = false }: LoadingProps) {
   return (
-    <View style={styles.centre}>
-      <ActivityIndicator size="large" accessibilityLabel={label} />
+    <View style={[styles.centre, !inline && styles.fill]}>
+      <ActivityIndicator size={inline ? 'small' : 'large'} accessibilityLabel={label} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  fill: { flex: 1 },
 });

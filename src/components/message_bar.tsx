@@ -1,15 +1,14 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
-const RED = '#D32F2F';
-const WHITE = '#FFFFFF';
+import { useAppTheme } from '../theme/theme';
 
 /**
  * The brief message bar at the bottom of a screen: red, shown for 4 seconds. Returns the bar
  * to render and the function that shows a message in it.
  */
 export function useMessageBar(): [React.ReactNode, (message: string) => void] {
+  const { palette } = useAppTheme().app;
   const [message, setMessage] = useState<string | null>(null);
   const [serial, setSerial] = useState(0);
   const show = useCallback((text: string) => {
@@ -23,9 +22,9 @@ export function useMessageBar(): [React.ReactNode, (message: string) => void] {
         visible={message !== null}
         onDismiss={() => setMessage(null)}
         duration={4000}
-        style={styles.bar}
+        style={{ backgroundColor: palette.messageBar }}
         // White on red in both themes: the dark theme's default message colour is near-black.
-        theme={{ colors: { inverseOnSurface: WHITE } }}
+        theme={{ colors: { inverseOnSurface: palette.onMessageBar } }}
         accessibilityLiveRegion="polite"
       >
         {message ?? ''}
@@ -34,7 +33,3 @@ export function useMessageBar(): [React.ReactNode, (message: string) => void] {
   );
   return [bar, show];
 }
-
-const styles = StyleSheet.create({
-  bar: { backgroundColor: RED },
-});

@@ -10,17 +10,24 @@ interface NoticeProps {
   text: string;
   /** a failure is announced to screen readers as soon as it shows */
   kind?: 'empty' | 'failed';
+  /** inside one section of a longer page: as tall as itself, in the quieter colour */
+  inline?: boolean;
   /** an optional action under the text, such as a retry button */
   children?: ReactNode;
 }
 
 /** A centred text in place of data that is not there: empty or failed, never both. */
-export function Notice({ text, kind = 'empty', children }: NoticeProps) {
+export function Notice({ text, kind = 'empty', inline = false, children }: NoticeProps) {
   const theme = useAppTheme();
   return (
-    <View style={styles.centre}>
+    <View style={[styles.centre, !inline && styles.fill]}>
       <Text
-        style={[styles.text, { color: theme.app.text }]}
+        variant={inline ? 'bodyLarge' : undefined}
+        style={[
+          styles.text,
+          !inline && styles.textFill,
+          { color: inline ? theme.colors.onSurfaceVariant : theme.app.text },
+        ]}
         accessibilityLiveRegion={kind === 'failed' ? 'polite' : 'none'}
       >
         {text}
@@ -31,12 +38,8 @@ export function Notice({ text, kind = 'empty', children }: NoticeProps) {
 }
 
 const styles = StyleSheet.create({
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-    gap: spacing.md,
-  },
-  text: { fontSize: typeScale.bodyLarge, textAlign: 'center' },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.md },
+  fill: { flex: 1 },
+  text: { textAlign: 'center' },
+  textFill: { fontSize: typeScale.bodyLarge },
 });

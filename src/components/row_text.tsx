@@ -1,6 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { usePaletteOf } from '../theme/theme';
+import { spacing, typeScale } from '../theme/tokens';
+
 interface RowTextProps {
   label: string;
   value: string;
@@ -9,10 +12,11 @@ interface RowTextProps {
 
 /** "Label:" in a muted colour at the start of the line, the value semi-bold at its end. */
 export function RowText({ label, value, isDark }: RowTextProps) {
+  const palette = usePaletteOf(isDark);
   return (
     <View style={styles.row}>
-      <Text style={[styles.label, { color: isDark ? '#b0b0b0' : '#616161' }]}>{label + ':'}</Text>
-      <Text style={[styles.value, { color: isDark ? '#ffffff' : '#212121' }]}>{value}</Text>
+      <Text style={[styles.label, { color: palette.rowLabel }]}>{label + ':'}</Text>
+      <Text style={[styles.value, { color: palette.rowValue }]}>{value}</Text>
     </View>
   );
 }
@@ -22,8 +26,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingVertical: 4,
+    paddingVertical: spacing.xs,
   },
-  label: { fontSize: 15 },
-  value: { fontSize: 15, fontWeight: '600' },
+  label: { fontSize: typeScale.amount },
+  value: { fontSize: typeScale.amount, fontWeight: '600' },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../theme/theme';
-import { TitleBar } from './title_bar';
+import { TitleBar, type TitleBarLook } from './title_bar';
 
 interface ScreenFrameProps {
   /** the title bar's text; no title bar when absent (the screen draws its own header) */
@@ -14,6 +14,8 @@ interface ScreenFrameProps {
   actions?: ReactNode;
   /** the title bar's colours when the screen's design asks for its own (primary-coloured bars) */
   titleBarColors?: { background: string; foreground: string };
+  /** the flat bar of the theme, or the gradient band with a centred title */
+  titleLook?: TitleBarLook;
   /** keep the content clear of the bottom inset (screens without a bottom panel of their own) */
   bottomInset?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -26,6 +28,7 @@ export function ScreenFrame({
   back = false,
   actions,
   titleBarColors,
+  titleLook,
   bottomInset = false,
   style,
   children,
@@ -42,7 +45,13 @@ export function ScreenFrame({
       ]}
     >
       {title !== undefined ? (
-        <TitleBar title={title} back={back} actions={actions} colors={titleBarColors} />
+        <TitleBar
+          title={title}
+          back={back}
+          actions={actions}
+          colors={titleBarColors}
+          look={titleLook}
+        />
       ) : null}
       {children}
     </View>

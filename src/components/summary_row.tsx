@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/theme';
+import { spacing, typeScale } from '../theme/tokens';
 import { wholeNumber } from '../utils/money';
 
 interface SummaryRowProps {
@@ -25,8 +26,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingVertical: 6,
+    paddingVertical: spacing.xsPlus,
   },
-  label: { fontSize: 16, fontWeight: 'bold' },
-  value: { fontSize: 16 },
+  label: { fontSize: typeScale.bodyLarge, fontWeight: 'bold' },
+  value: { fontSize: typeScale.bodyLarge },
 });

@@ -1,8 +1,18 @@
-import type { ReactNode } from 'react';
-import { Appbar } from 'react-native-paper';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useContext, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, IconButton, Text } from 'react-native-paper';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { navigator } from '../navigation/navigator';
 import { useAppTheme } from '../theme/theme';
+import { radius, spacing, touchTarget, typeScale } from '../theme/tokens';
+
+/**
+ * "bar": the theme's flat title bar. "band": a gradient band with rounded lower corners and a
+ * centred bold title in white (the child list's header).
+ */
+export type TitleBarLook = 'bar' | 'band';
 
 interface TitleBarProps {
   title: string;
@@ -12,15 +22,19 @@ interface TitleBarProps {
   actions?: ReactNode;
   /** the bar's own colours where a screen's design fixes them; the theme's otherwise */
   colors?: { background: string; foreground: string };
+  look?: TitleBarLook;
 }
 
 /** The title bar of the theme: flat, its own background, title 18 high and semi-bold. */
-export function TitleBar({ title, back = false, actions, colors }: TitleBarProps) {
+export function TitleBar({ title, back = false, actions, colors, look = 'bar' }: TitleBarProps) {
   const theme = useAppTheme();
+  // The bar reaches under the status bar and keeps its content below it.
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  if (look === 'band') return <TitleBand title={title} back={back} actions={actions} top={top} />;
   const { titleSize, titleWeight } = theme.app.titleBar;
   const { background, foreground } = colors ?? theme.app.titleBar;
   return (
-    <Appbar.Header style={{ backgroundColor: background }} elevated={false} statusBarHeight={0}>
+    <Appbar.Header style={{ backgroundColor: background }} elevated={false} statusBarHeight={top}>
       {back ? (
         <Appbar.BackAction
           color={foreground}
@@ -37,3 +51,62 @@ export function TitleBar({ title, back = false, actions, colors }: TitleBarProps
     </Appbar.Header>
   );
 }
+
+interface TitleBandProps {
+  title: string;
+  back: boolean;
+  actions: ReactNode;
+  top: number;
+}
+
+function TitleBand({ title, back, actions, top }: TitleBandProps) {
+  const { palette } = useAppTheme().app;
+  return (
+    <LinearGradient
+      colors={[palette.gradientBandStart, palette.gradientBandEnd]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={[styles.band, { paddingTop: spacing.sm + top }]}
+    >
+      {back ? (
+        <IconButton
+          icon="arrow-left"
+          iconColor={palette.onGradientBand}
+          size={24}
+          style={styles.side}
+          // The screen below, if any: a page of the home shell has none.
+          onPress={() => navigator.goBack()}
+          accessibilityLabel="Back"
+        />
+      ) : (
+        <View style={styles.side} />
+      )}
+      <Text
+        style={[styles.bandTitle, { color: palette.onGradientBand }]}
+        accessibilityRole="header"
+      >
+        {title}
+      </Text>
+      {/* The same width on both sides keeps the title in the middle. */}
+      {actions ?? <View style={styles.side} />}
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.xs,
+    paddingBottom: spacing.mdPlus,
+    borderBottomLeftRadius: radius.band,
+    borderBottomRightRadius: radius.band,
+  },
+  side: { margin: 0, width: touchTarget, height: touchTarget },
+  bandTitle: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: typeScale.bandTitle,
+    fontWeight: 'bold',
+  },
+});

@@ -2,15 +2,9 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme, type AppTheme } from '../theme/theme';
+import { useAppTheme } from '../theme/theme';
+import { spacing, typeScale } from '../theme/tokens';
 import { chargeText, wholeNumber } from '../utils/money';
-
-/** Red marks money charged, green money paid; lighter shades keep them readable in the dark. */
-export function ledgerColors(theme: AppTheme) {
-  return theme.dark
-    ? { debit: '#ef5350', credit: '#66bb6a', muted: '#a0a0a0' }
-    : { debit: '#d32f2f', credit: '#2e7d32', muted: '#757575' };
-}
 
 interface TransactionRowProps {
   txnId: string;
@@ -29,20 +23,21 @@ export const TransactionRow = memo(function TransactionRow({
   balance,
 }: TransactionRowProps) {
   const theme = useAppTheme();
-  const colors = ledgerColors(theme);
+  // Red marks money charged, green money paid.
+  const { negative, positive, muted } = theme.app.palette;
   return (
     <View style={styles.block}>
       <View style={styles.line}>
-        <Text style={[styles.meta, { color: colors.muted }]} numberOfLines={1}>
+        <Text style={[styles.meta, { color: muted }]} numberOfLines={1}>
           {'Txn ID: ' + txnId}
         </Text>
-        <Text style={[styles.meta, styles.end, { color: colors.muted }]} numberOfLines={1}>
+        <Text style={[styles.meta, styles.end, { color: muted }]} numberOfLines={1}>
           {'Date: ' + date}
         </Text>
       </View>
       <View style={styles.line}>
-        <Text style={[styles.amount, { color: colors.debit }]}>{'Dr: ' + chargeText(debit)}</Text>
-        <Text style={[styles.amount, styles.centre, { color: colors.credit }]}>
+        <Text style={[styles.amount, { color: negative }]}>{'Dr: ' + chargeText(debit)}</Text>
+        <Text style={[styles.amount, styles.centre, { color: positive }]}>
           {'Cr: ' + chargeText(credit)}
         </Text>
         <Text style={[styles.amount, styles.end, { color: theme.app.text }]}>
@@ -59,18 +54,18 @@ export const TransactionRow = memo(function TransactionRow({
 });
 
 const styles = StyleSheet.create({
-  block: { paddingTop: 10 },
+  block: { paddingTop: spacing.smPlus },
   line: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    gap: 12,
-    marginBottom: 6,
+    gap: spacing.smd,
+    marginBottom: spacing.xsPlus,
   },
-  meta: { fontSize: 13, flexShrink: 1 },
+  meta: { fontSize: typeScale.small, flexShrink: 1 },
   end: { textAlign: 'right' },
   // Three equal columns keep debit, credit and balance lined up from one line to the next.
-  amount: { flex: 1, fontSize: 15, fontWeight: '600' },
+  amount: { flex: 1, fontSize: typeScale.amount, fontWeight: '600' },
   centre: { textAlign: 'center' },
-  divider: { height: StyleSheet.hairlineWidth, marginTop: 4 },
+  divider: { height: StyleSheet.hairlineWidth, marginTop: spacing.xs },
 });

@@ -8,6 +8,7 @@ import { debugLog } from '../platform/debug_log';
 import { Preferences } from '../platform/preferences';
 import { AppDialog, DialogButton } from '../components/app_dialog';
 import { useAppTheme } from '../theme/theme';
+import { radius, spacing } from '../theme/tokens';
 import { popupImageAddress } from '../utils/address_rules';
 import { textForm, type JsonValue } from '../utils/json';
 import { delayToNextMidnight, popupDateText } from '../utils/popup_date';
@@ -140,9 +141,9 @@ function PopupDialog({ visible, content, onClose }: PopupDialogProps) {
 
 const styles = StyleSheet.create({
   title: { fontWeight: '600' },
-  scrollArea: { borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: 24 },
-  body: { paddingTop: 4 },
-  picture: { width: 250, height: 300, alignSelf: 'center', borderRadius: 8 },
-  gap: { height: 12 },
+  scrollArea: { borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: spacing.xl },
+  body: { paddingTop: spacing.xs },
+  picture: { width: 250, height: 300, alignSelf: 'center', borderRadius: radius.sm },
+  gap: { height: spacing.smd },
   button: { minWidth: 64 },
 });

@@ -9,6 +9,7 @@ import { debugLog } from '../platform/debug_log';
 import { launchUrl } from '../platform/launcher';
 import { AppDialog, DialogButton } from '../components/app_dialog';
 import { useAppTheme } from '../theme/theme';
+import { spacing } from '../theme/tokens';
 import { parseUriReference, updateAddress } from '../utils/address_rules';
 import { kindName, textForm, type JsonObject } from '../utils/json';
 import type { DashboardHost } from './dashboard_host';
@@ -163,5 +164,5 @@ function UpdateDialog({ visible, close, isForceUpdate, onUpdate }: UpdateDialogP
 
 const styles = StyleSheet.create({
   title: { textAlign: 'center', fontWeight: '600' },
-  button: { paddingHorizontal: 8 },
+  button: { paddingHorizontal: spacing.sm },
 });

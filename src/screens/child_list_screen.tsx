@@ -1,50 +1,50 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useContext, useMemo, useState } from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useMemo, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { Text } from 'react-native-paper';
 
 import { ApiService } from '../api/api_service';
+import { Loading } from '../components/loading';
+import { Notice } from '../components/notice';
+import { ScreenFrame } from '../components/screen_frame';
 import { useLoad } from '../hooks/use_load';
 import { navigator } from '../navigation/navigator';
 import type { ScreenPropsMap } from '../navigation/screen_types';
-import { useAppTheme, type AppTheme } from '../theme/theme';
+import { useAppTheme } from '../theme/theme';
+import { radius, spacing, touchTarget, typeScale } from '../theme/tokens';
 import { avatarAddress, buildUserInfo, childCardValues, readProfile } from '../utils/child_record';
 import { isText, type JsonObject } from '../utils/json';
 import { safeListOfMaps } from '../utils/safe_parsers';
 
 const DEFAULT_AVATAR = require('../../assets/default_avatar.png');
 
-const HEADER_LIGHT = ['#3F51B5', '#2196F3'] as const;
-const HEADER_DARK = ['#1A237E', '#311B92'] as const;
-
 export const LOAD_FAILED_TEXT = 'Could not load your children. Please try again later.';
 
 function ChildAvatar({ photo }: { photo: string }) {
+  const { palette } = useAppTheme().app;
   const address = avatarAddress(photo);
   const [failed, setFailed] = useState(false);
   if (address !== null && !failed) {
     return (
       <Image
         source={{ uri: address }}
-        style={styles.avatar}
+        style={[styles.avatar, { backgroundColor: palette.avatarPlaceholder }]}
         onError={() => setFailed(true)}
         accessibilityIgnoresInvertColors
       />
     );
   }
   return (
-    <View style={styles.avatar}>
+    <View style={[styles.avatar, { backgroundColor: palette.avatarPlaceholder }]}>
       <Image source={DEFAULT_AVATAR} style={styles.avatarImage} accessibilityIgnoresInvertColors />
-      <MaterialIcons name="person" size={48} color="#9e9e9e" style={styles.avatarSign} />
+      <MaterialIcons name="person" size={48} color={palette.avatarSign} style={styles.avatarSign} />
     </View>
   );
 }
 
-function InfoLine({ label, value, theme }: { label: string; value: string; theme: AppTheme }) {
+function InfoLine({ label, value, color }: { label: string; value: string; color: string }) {
   return (
-    <Text style={[styles.info, { color: theme.dark ? '#c7c7c7' : '#5f6368' }]} numberOfLines={1}>
+    <Text style={[styles.info, { color }]} numberOfLines={1}>
       {label + ': ' + value}
     </Text>
   );
@@ -52,6 +52,7 @@ function InfoLine({ label, value, theme }: { label: string; value: string; theme
 
 const ChildCard = memo(function ChildCard({ child, token }: { child: JsonObject; token: string }) {
   const theme = useAppTheme();
+  const { palette } = theme.app;
   const profile = useMemo(() => readProfile(child), [child]);
   const values = useMemo(() => childCardValues(child, profile), [child, profile]);
   const open = () =>
@@ -70,9 +71,7 @@ const ChildCard = memo(function ChildCard({ child, token }: { child: JsonObject;
         {
           backgroundColor: theme.app.card.background,
           marginHorizontal: theme.app.card.margin,
-          boxShadow: theme.dark
-            ? '0px 2px 8px rgba(0, 0, 0, 0.5)'
-            : '0px 2px 8px rgba(0, 0, 0, 0.12)',
+          boxShadow: `0px 2px 8px ${palette.cardShadow}`,
         },
         pressed && styles.pressed,
       ]}
@@ -85,17 +84,13 @@ const ChildCard = memo(function ChildCard({ child, token }: { child: JsonObject;
         <InfoLine
           label="Class"
           value={`${values.className} | Section ${values.section}`}
-          theme={theme}
+          color={palette.infoText}
         />
-        <InfoLine label="Gender" value={values.gender} theme={theme} />
-        <InfoLine label="DOB" value={values.birthday} theme={theme} />
-        <InfoLine label="Phone" value={values.phone} theme={theme} />
+        <InfoLine label="Gender" value={values.gender} color={palette.infoText} />
+        <InfoLine label="DOB" value={values.birthday} color={palette.infoText} />
+        <InfoLine label="Phone" value={values.phone} color={palette.infoText} />
       </View>
-      <MaterialIcons
-        name="arrow-forward-ios"
-        size={18}
-        color={theme.dark ? '#9e9e9e' : '#b0b0b0'}
-      />
+      <MaterialIcons name="arrow-forward-ios" size={18} color={palette.chevron} />
     </Pressable>
   );
 });
@@ -107,94 +102,61 @@ async function fetchChildren(token: unknown) {
 }
 
 export function ChildListScreen({ user }: ScreenPropsMap['ChildListScreen']) {
-  const theme = useAppTheme();
-  const insets = useContext(SafeAreaInsetsContext);
   const state = useLoad(() => fetchChildren(user.get('token')));
-
-  let body;
-  if (state.status === 'loading') {
-    body = <ActivityIndicator size="large" accessibilityLabel="Loading" />;
-  } else if (state.status === 'failed') {
-    body = <Text style={[styles.message, { color: theme.app.text }]}>{LOAD_FAILED_TEXT}</Text>;
-  } else if (state.value.children.length === 0) {
-    body = <Text style={[styles.message, { color: theme.app.text }]}>No children found</Text>;
-  }
 
   const renderItem: ListRenderItem<JsonObject> = ({ item }) =>
     state.status === 'done' ? <ChildCard child={item} token={state.value.token} /> : null;
 
+  let body;
+  if (state.status === 'loading') {
+    body = <Loading />;
+  } else if (state.status === 'failed') {
+    body = <Notice kind="failed" text={LOAD_FAILED_TEXT} />;
+  } else if (state.value.children.length === 0) {
+    body = <Notice text="No children found" />;
+  } else {
+    body = (
+      <FlatList
+        data={state.value.children}
+        renderItem={renderItem}
+        keyExtractor={(_, i) => String(i)}
+        contentContainerStyle={styles.list}
+      />
+    );
+  }
+
+  // The back arrow goes to the screen below, if any: as a page of the home shell there is none.
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <LinearGradient
-        colors={theme.dark ? HEADER_DARK : HEADER_LIGHT}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={[styles.header, { paddingTop: 8 + (insets?.top ?? 0) }]}
-      >
-        <IconButton
-          icon="arrow-left"
-          iconColor="#ffffff"
-          size={24}
-          style={styles.back}
-          // The screen below, if any: as a page of the home shell there is none.
-          onPress={() => navigator.goBack()}
-          accessibilityLabel="Back"
-        />
-        <Text style={styles.title} accessibilityRole="header">
-          Select Child
-        </Text>
-        <View style={styles.back} />
-      </LinearGradient>
-      {body !== undefined ? (
-        <View style={styles.centre}>{body}</View>
-      ) : (
-        <FlatList
-          data={state.status === 'done' ? state.value.children : []}
-          renderItem={renderItem}
-          keyExtractor={(_, i) => String(i)}
-          contentContainerStyle={styles.list}
-        />
-      )}
-    </View>
+    <ScreenFrame title="Select Child" back titleLook="band">
+      {body}
+    </ScreenFrame>
   );
 }
 
+const AVATAR = 64;
+
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-    paddingBottom: 18,
-    borderBottomLeftRadius: 28,
-    borderBottomRightRadius: 28,
-  },
-  back: { margin: 0, width: 48, height: 48 },
-  title: { flex: 1, textAlign: 'center', color: '#ffffff', fontSize: 21, fontWeight: 'bold' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 16, textAlign: 'center' },
-  list: { paddingVertical: 14, gap: 12 },
+  list: { paddingVertical: spacing.smdPlus, gap: spacing.smd },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 14,
-    borderRadius: 16,
-    gap: 14,
-    minHeight: 48,
+    padding: spacing.smdPlus,
+    borderRadius: radius.card,
+    gap: spacing.smdPlus,
+    minHeight: touchTarget,
   },
   pressed: { opacity: 0.85 },
   avatar: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
     overflow: 'hidden',
-    backgroundColor: '#eeeeee',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarImage: { position: 'absolute', top: 0, left: 0, width: 64, height: 64 },
+  avatarImage: { position: 'absolute', top: 0, left: 0, width: AVATAR, height: AVATAR },
   avatarSign: { opacity: 0.9 },
-  details: { flex: 1, gap: 2 },
-  name: { fontSize: 17, fontWeight: 'bold', marginBottom: 2 },
-  info: { fontSize: 13 },
+  details: { flex: 1, gap: spacing.xxs },
+  name: { fontSize: typeScale.subtitle, fontWeight: 'bold', marginBottom: spacing.xxs },
+  info: { fontSize: typeScale.small },
 });

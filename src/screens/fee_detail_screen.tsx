@@ -1,22 +1,25 @@
 import { useContext, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ApiService } from '../api/api_service';
+import { Loading } from '../components/loading';
+import { Notice } from '../components/notice';
 import { RowText } from '../components/row_text';
-import { TitleBar } from '../components/title_bar';
+import { ScreenFrame } from '../components/screen_frame';
 import { TransactionRow } from '../components/transaction_row';
 import { useLoad, type LoadState } from '../hooks/use_load';
 import type { ScreenPropsMap } from '../navigation/screen_types';
 import { useAppTheme } from '../theme/theme';
+import { radius, spacing, typeScale } from '../theme/tokens';
 import { jsonEquals, textForm, type JsonObject, type JsonValue } from '../utils/json';
 import { dateText, readAmount, wholeNumber } from '../utils/money';
 import { safeListOfMaps } from '../utils/safe_parsers';
 
 export type FeeDetailView =
   | { kind: 'loading' }
-  | { kind: 'message'; text: string }
+  | { kind: 'message'; text: string; failed: boolean }
   | { kind: 'list'; transactions: JsonObject[]; paid: number; payable: number };
 
 /** The child's entry: the first whose student_id equals the child's id as JSON values. */
@@ -34,11 +37,14 @@ function findEntry(children: JsonValue[], id: JsonValue): JsonObject | null {
 export function feeDetailView(state: LoadState<JsonObject | null>, id: JsonValue): FeeDetailView {
   if (state.status === 'loading') return { kind: 'loading' };
   const children = state.status === 'done' ? state.value?.get('children') : null;
-  if (!Array.isArray(children)) return { kind: 'message', text: 'No data available' };
+  // Every failure of the request ends here too.
+  if (!Array.isArray(children)) return { kind: 'message', text: 'No data available', failed: true };
   const entry = findEntry(children, id);
-  if (entry === null) return { kind: 'message', text: 'No transactions found.' };
+  if (entry === null) return { kind: 'message', text: 'No transactions found.', failed: false };
   const list = safeListOfMaps(entry.get('transactions'));
-  if (list.length === 0) return { kind: 'message', text: 'No fee transactions found.' };
+  if (list.length === 0) {
+    return { kind: 'message', text: 'No fee transactions found.', failed: false };
+  }
   let paid = 0;
   let payable = 0;
   for (const t of list) {
@@ -71,25 +77,24 @@ export function FeeDetailScreen({ student, token }: ScreenPropsMap['FeeDetailScr
   const view = useMemo(() => feeDetailView(state, student.get('id')), [state, student]);
   const title = textForm(student.get('name')) + "'s Fee Details";
 
+  const { palette } = theme.app;
   let body;
   if (view.kind === 'loading') {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" accessibilityLabel="Loading" />
-      </View>
-    );
+    body = <Loading />;
   } else if (view.kind === 'message') {
-    body = (
-      <View style={styles.centre}>
-        <Text style={[styles.message, { color: theme.app.text }]}>{view.text}</Text>
-      </View>
-    );
+    body = <Notice kind={view.failed ? 'failed' : 'empty'} text={view.text} />;
   } else {
     const surface = { backgroundColor: theme.app.card.background };
     body = (
       <>
         <View style={styles.listArea}>
-          <View style={[styles.card, surface, theme.dark ? styles.cardDark : styles.cardLight]}>
+          <View
+            style={[
+              styles.card,
+              surface,
+              { margin: theme.app.card.margin, boxShadow: `0px 2px 8px ${palette.cardShadow}` },
+            ]}
+          >
             <FlatList
               data={view.transactions}
               renderItem={renderItem}
@@ -103,8 +108,10 @@ export function FeeDetailScreen({ student, token }: ScreenPropsMap['FeeDetailScr
           style={[
             styles.panel,
             surface,
-            theme.dark ? styles.panelDark : styles.panelLight,
-            { paddingBottom: 16 + (insets?.bottom ?? 0) },
+            {
+              boxShadow: `0px -3px 10px ${palette.panelShadow}`,
+              paddingBottom: spacing.md + (insets?.bottom ?? 0),
+            },
           ]}
         >
           <Text style={[styles.panelTitle, { color: theme.app.text }]} accessibilityRole="header">
@@ -123,30 +130,22 @@ export function FeeDetailScreen({ student, token }: ScreenPropsMap['FeeDetailScr
   }
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <TitleBar title={title} back />
+    <ScreenFrame title={title} back>
       {body}
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 16, textAlign: 'center' },
   // The card is as tall as its lines and shrinks to the space left, scrolling inside.
   listArea: { flex: 1 },
-  card: { flexShrink: 1, margin: 12, borderRadius: 12, overflow: 'hidden' },
-  cardLight: { boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.12)' },
-  cardDark: { boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.5)' },
-  cardContent: { paddingHorizontal: 16, paddingBottom: 8 },
+  card: { flexShrink: 1, borderRadius: radius.md, overflow: 'hidden' },
+  cardContent: { paddingHorizontal: spacing.md, paddingBottom: spacing.sm },
   panel: {
-    paddingHorizontal: 20,
-    paddingTop: 16,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    borderTopLeftRadius: radius.xl,
+    borderTopRightRadius: radius.xl,
   },
-  panelLight: { boxShadow: '0px -3px 10px rgba(0, 0, 0, 0.10)' },
-  panelDark: { boxShadow: '0px -3px 10px rgba(0, 0, 0, 0.6)' },
-  panelTitle: { fontSize: 17, fontWeight: 'bold', marginBottom: 6 },
+  panelTitle: { fontSize: typeScale.subtitle, fontWeight: 'bold', marginBottom: spacing.xsPlus },
 });

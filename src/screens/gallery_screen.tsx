@@ -1,22 +1,24 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Dialog, Portal } from 'react-native-paper';
 
 import { NetPicture } from '../components/net_picture';
-import { TitleBar } from '../components/title_bar';
+import { ScreenFrame } from '../components/screen_frame';
 import { useBackAction } from '../navigation/navigator';
 import type { ScreenPropsMap } from '../navigation/screen_types';
 import { debugLog } from '../platform/debug_log';
 import { useAppTheme } from '../theme/theme';
+import { radius, spacing } from '../theme/tokens';
 import { galleryGridAddress } from '../utils/address_rules';
 import { isJsonObject, textForm } from '../utils/json';
 
+// The grid's margin and the gap between its cells are the design's.
 const MARGIN = 12;
 const GAP = 10;
 // Paper keeps this much space between a dialog and the screen's sides.
 const DIALOG_MARGIN = 26;
-const DIALOG_PADDING = 12;
+const DIALOG_PADDING = spacing.smd;
 
 /** The grid's address of each item, in list order: absent `photo_url` counts as "". */
 function addressesOf(gallery: ScreenPropsMap['GalleryScreen']['gallery']): string[] {
@@ -38,8 +40,7 @@ export function GalleryScreen({ gallery }: ScreenPropsMap['GalleryScreen']) {
   const cell = Math.max(0, (width - 2 * MARGIN - GAP) / 2);
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <TitleBar title="Gallery" back />
+    <ScreenFrame title="Gallery" back>
       <FlatList
         data={addresses}
         keyExtractor={(_, index) => String(index)}
@@ -77,7 +78,7 @@ export function GalleryScreen({ gallery }: ScreenPropsMap['GalleryScreen']) {
       {enlarged !== null ? (
         <EnlargedPicture uri={enlarged} visible={open} onClose={() => setOpen(false)} />
       ) : null}
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -144,7 +145,7 @@ function EnlargedPicture({ uri, visible, onClose }: EnlargedPictureProps) {
     body = (
       <NetPicture
         uri={uri}
-        style={{ width: width * scale, height: height * scale, borderRadius: 8 }}
+        style={{ width: width * scale, height: height * scale, borderRadius: radius.sm }}
         resizeMode="contain"
         label="Enlarged picture"
         iconSize={64}
@@ -169,12 +170,11 @@ function EnlargedPicture({ uri, visible, onClose }: EnlargedPictureProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   grid: { padding: MARGIN, gap: GAP },
   row: { gap: GAP },
-  cell: { borderRadius: 12, overflow: 'hidden' },
+  cell: { borderRadius: radius.md, overflow: 'hidden' },
   pressed: { opacity: 0.8 },
-  cellPicture: { width: '100%', height: '100%', borderRadius: 12 },
+  cellPicture: { width: '100%', height: '100%', borderRadius: radius.md },
   dialog: { alignSelf: 'center', maxWidth: '100%' },
   // Paper gives a dialog's first child a top margin of 24; the picture sits evenly framed.
   dialogBody: { padding: DIALOG_PADDING, marginTop: 0, alignItems: 'center' },

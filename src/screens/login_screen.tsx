@@ -17,14 +17,15 @@ import { Button, Checkbox, HelperText, Text, TextInput } from 'react-native-pape
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { useMessageBar } from '../components/message_bar';
+import { ScreenFrame } from '../components/screen_frame';
 import { useAlive } from '../hooks/use_load';
 import { navigator } from '../navigation/navigator';
 import type { ScreenPropsMap } from '../navigation/screen_types';
 import { CredentialStore } from '../platform/credential_store';
 import { Preferences } from '../platform/preferences';
 import { push } from '../platform/push';
-import { argb } from '../theme/colors';
 import { useAppTheme } from '../theme/theme';
+import { radius, spacing, touchTarget, typeScale } from '../theme/tokens';
 import { loadSavedCredentials, saveCredentials, type CredentialStores } from './login/credentials';
 import { CurvedHeaderClipper } from './login/curved_header_clipper';
 import { reportPlayerId, requestSignIn } from './login/sign_in';
@@ -35,22 +36,20 @@ export { CurvedHeaderClipper } from './login/curved_header_clipper';
 
 const stores: CredentialStores = { preferences: Preferences, secrets: CredentialStore };
 
+// Sizes the design fixes: the header's height, the card's greatest width and the logo's height.
 const HEADER_HEIGHT = 240;
-const GRADIENT_START = argb(0xff0083b0);
-const GRADIENT_END = argb(0xff00b4db);
-const ACCENT_LIGHT = argb(0xff0083b0);
-const ACCENT_DARK = argb(0xff64ffda);
-const WHITE = argb(0xffffffff);
-// White on the light teal of the dark theme cannot be read; the button's text goes dark there.
-const ON_ACCENT_DARK = argb(0xdd000000);
+const CARD_MAX_WIDTH = 400;
+const LOGO = 80;
+// The Login button, and the progress indicator in its place, a little above the 48 minimum.
+const LOGIN_HEIGHT = 52;
 
 const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
 const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
 
 export function LoginScreen(_props: ScreenPropsMap['LoginScreen']) {
   const theme = useAppTheme();
-  const accent = theme.dark ? ACCENT_DARK : ACCENT_LIGHT;
-  const onAccent = theme.dark ? ON_ACCENT_DARK : WHITE;
+  const { palette } = theme.app;
+  const accent = palette.signInAccent;
   const { width } = useWindowDimensions();
   const alive = useAlive();
   const [messageBar, showError] = useMessageBar();
@@ -111,7 +110,7 @@ export function LoginScreen(_props: ScreenPropsMap['LoginScreen']) {
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+    <ScreenFrame>
       <Svg
         width={width}
         height={HEADER_HEIGHT}
@@ -121,8 +120,8 @@ export function LoginScreen(_props: ScreenPropsMap['LoginScreen']) {
       >
         <Defs>
           <LinearGradient id="loginHeader" x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor={GRADIENT_START} />
-            <Stop offset="1" stopColor={GRADIENT_END} />
+            <Stop offset="0" stopColor={palette.signInHeaderStart} />
+            <Stop offset="1" stopColor={palette.signInHeaderEnd} />
           </LinearGradient>
         </Defs>
         <Path d={CurvedHeaderClipper(width, HEADER_HEIGHT)} fill="url(#loginHeader)" />
@@ -137,8 +136,10 @@ export function LoginScreen(_props: ScreenPropsMap['LoginScreen']) {
             onLayout={entrance.onLayout}
             style={[
               styles.card,
-              theme.dark ? styles.cardDark : styles.cardLight,
-              { backgroundColor: theme.app.card.background },
+              {
+                backgroundColor: theme.app.card.background,
+                boxShadow: `0px 6px 16px ${palette.signInCardShadow}`,
+              },
               entrance.style,
             ]}
           >
@@ -223,7 +224,7 @@ export function LoginScreen(_props: ScreenPropsMap['LoginScreen']) {
                   mode="contained"
                   onPress={() => void login()}
                   buttonColor={accent}
-                  textColor={onAccent}
+                  textColor={palette.onSignInAccent}
                   accessibilityLabel="Login"
                   style={styles.loginButton}
                   contentStyle={styles.loginContent}
@@ -247,7 +248,7 @@ export function LoginScreen(_props: ScreenPropsMap['LoginScreen']) {
         </ScrollView>
       </KeyboardAvoidingView>
       {messageBar}
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -287,40 +288,36 @@ function useAnimatedEntrance() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   fill: { flex: 1 },
   header: { position: 'absolute', top: 0, left: 0 },
   scroll: {
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 32,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xxl,
   },
   card: {
     width: '100%',
-    maxWidth: 400,
-    borderRadius: 20,
-    paddingHorizontal: 24,
-    paddingTop: 28,
-    paddingBottom: 12,
+    maxWidth: CARD_MAX_WIDTH,
+    borderRadius: radius.xl,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.xlPlus,
+    paddingBottom: spacing.smd,
   },
-  cardLight: {
-    shadowColor: '#000000',
-    shadowOpacity: 0.12,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 6,
+  logo: { height: LOGO, width: LOGO, alignSelf: 'center', marginBottom: spacing.smd },
+  title: { fontWeight: 'bold', textAlign: 'center', marginBottom: spacing.lg },
+  remember: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: touchTarget,
+    marginVertical: spacing.xxs,
   },
-  cardDark: { elevation: 0 },
-  logo: { height: 80, width: 80, alignSelf: 'center', marginBottom: 12 },
-  title: { fontWeight: 'bold', textAlign: 'center', marginBottom: 20 },
-  remember: { flexDirection: 'row', alignItems: 'center', minHeight: 48, marginVertical: 2 },
-  rememberLabel: { marginLeft: 4 },
-  action: { minHeight: 52, justifyContent: 'center', marginTop: 12 },
-  loginButton: { borderRadius: 12 },
-  loginContent: { height: 52 },
-  loginLabel: { fontSize: 16, fontWeight: 'bold' },
-  forgot: { alignSelf: 'center', marginTop: 4 },
-  forgotContent: { minHeight: 48 },
+  rememberLabel: { marginLeft: spacing.xs },
+  action: { minHeight: LOGIN_HEIGHT, justifyContent: 'center', marginTop: spacing.smd },
+  loginButton: { borderRadius: radius.md },
+  loginContent: { height: LOGIN_HEIGHT },
+  loginLabel: { fontSize: typeScale.bodyLarge, fontWeight: 'bold' },
+  forgot: { alignSelf: 'center', marginTop: spacing.xs },
+  forgotContent: { minHeight: touchTarget },
 });

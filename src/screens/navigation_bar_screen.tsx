@@ -1,12 +1,14 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { ScreenFrame } from '../components/screen_frame';
 import { navigator } from '../navigation/navigator';
 import type { ScreenPropsMap } from '../navigation/screen_types';
 import { useAppTheme } from '../theme/theme';
+import { radius, spacing, typeScale } from '../theme/tokens';
 import { ChildListScreen } from './child_list_screen';
 import { ParentDashboard } from './parent_dashboard';
 
@@ -34,10 +36,7 @@ function BarItem({ label, icon, selected, role, onPress }: BarItemProps) {
       style={styles.item}
     >
       <View
-        style={[
-          styles.indicator,
-          selected && { backgroundColor: theme.dark ? 'rgba(121, 134, 203, 0.3)' : '#e8eaf6' },
-        ]}
+        style={[styles.indicator, selected && { backgroundColor: theme.app.palette.tabIndicator }]}
       >
         <MaterialIcons name={icon} size={24} color={color} />
       </View>
@@ -53,7 +52,7 @@ export function NavigationBarScreen({ user }: ScreenPropsMap['NavigationBarScree
   const [selected, setSelected] = useState<0 | 1>(0);
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+    <ScreenFrame>
       <View style={styles.page}>
         {selected === 0 ? <ParentDashboard user={user} /> : <ChildListScreen user={user} />}
       </View>
@@ -63,6 +62,7 @@ export function NavigationBarScreen({ user }: ScreenPropsMap['NavigationBarScree
           {
             backgroundColor: theme.colors.surface,
             borderTopColor: theme.app.divider,
+            boxShadow: `0px -2px 8px ${theme.app.palette.barShadow}`,
             paddingBottom: insets?.bottom ?? 0,
           },
         ]}
@@ -92,17 +92,15 @@ export function NavigationBarScreen({ user }: ScreenPropsMap['NavigationBarScree
           onPress={() => navigator.replaceRoute('/')}
         />
       </View>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   page: { flex: 1 },
   bar: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.08)',
   },
   tabs: { flex: 2, flexDirection: 'row' },
   item: {
@@ -110,16 +108,16 @@ const styles = StyleSheet.create({
     minHeight: 64,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 8,
-    gap: 4,
+    paddingVertical: spacing.sm,
+    gap: spacing.xs,
   },
   indicator: {
     width: 64,
     height: 32,
-    borderRadius: 16,
+    borderRadius: radius.card,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontSize: 12, fontWeight: '500' },
+  label: { fontSize: typeScale.caption, fontWeight: '500' },
   labelSelected: { fontWeight: '700' },
 });

@@ -1,17 +1,18 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { ScreenFrame } from '../components/screen_frame';
 import type { ScreenPropsMap } from '../navigation/screen_types';
 
 /** What the route table shows for a name it does not know: the text and nothing else. */
 export function NotFoundPage(_props: ScreenPropsMap['NotFoundPage']) {
   return (
-    <View style={styles.page}>
+    <ScreenFrame style={styles.page}>
       <Text>Page not found</Text>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { alignItems: 'center', justifyContent: 'center' },
 });

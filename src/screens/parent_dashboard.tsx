@@ -1,22 +1,14 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Card,
-  Divider,
-  Surface,
-  Text,
-  TouchableRipple,
-} from 'react-native-paper';
+import { Appbar, Button, Card, Divider, Surface, Text, TouchableRipple } from 'react-native-paper';
 
 import { ApiService } from '../api/api_service';
-import { accentColor, amountColors } from '../components/accent_color';
+import { Loading } from '../components/loading';
 import { useMessageBar } from '../components/message_bar';
 import { NetPicture } from '../components/net_picture';
-import { TitleBar } from '../components/title_bar';
+import { Notice } from '../components/notice';
+import { ScreenFrame } from '../components/screen_frame';
 import type { DashboardHost, HostedDialogProps } from '../helpers/dashboard_host';
 import { PopupHandler } from '../helpers/popup_handler';
 import { checkForUpdate } from '../helpers/version_helper';
@@ -27,6 +19,7 @@ import { debugLog } from '../platform/debug_log';
 import { launchUrl } from '../platform/launcher';
 import { useAppTheme } from '../theme/theme';
 import { useThemeMode, useThemeProvider } from '../theme/theme_provider';
+import { radius, spacing, touchTarget } from '../theme/tokens';
 import { diaryPhotoAddress, galleryStripAddress } from '../utils/address_rules';
 import {
   isInteger,
@@ -137,20 +130,19 @@ export function ParentDashboard({ user }: ScreenPropsMap['ParentDashboard']) {
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <TitleBar
-        title="Dashboard"
-        actions={
-          <Appbar.Action
-            icon={mode === 'dark' ? 'weather-night' : 'white-balance-sunny'}
-            color={theme.app.titleBar.foreground}
-            onPress={themeProvider.toggleTheme}
-            accessibilityLabel="Toggle theme"
-            accessibilityRole="button"
-            style={styles.iconButton}
-          />
-        }
-      />
+    <ScreenFrame
+      title="Dashboard"
+      actions={
+        <Appbar.Action
+          icon={mode === 'dark' ? 'weather-night' : 'white-balance-sunny'}
+          color={theme.app.titleBar.foreground}
+          onPress={themeProvider.toggleTheme}
+          accessibilityLabel="Toggle theme"
+          accessibilityRole="button"
+          style={styles.iconButton}
+        />
+      }
+    >
       <ScrollView contentContainerStyle={styles.content}>
         <GreetingBand user={user} />
         <SectionTitle>💼 Account Summary</SectionTitle>
@@ -165,7 +157,7 @@ export function ParentDashboard({ user }: ScreenPropsMap['ParentDashboard']) {
         <Fragment key={d.id}>{d.render({ visible: d.visible, close: d.close })}</Fragment>
       ))}
       <Fragment key={barKey}>{messageBar}</Fragment>
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -200,31 +192,13 @@ function SectionTitle({ children }: { children: string }) {
   );
 }
 
-function Loading({ label }: { label: string }) {
-  return (
-    <View style={styles.centred}>
-      <ActivityIndicator accessibilityLabel={label} />
-    </View>
-  );
-}
-
-function Notice({ children }: { children: string }) {
-  const theme = useAppTheme();
-  return (
-    <View style={styles.centred}>
-      <Text variant="bodyLarge" style={[styles.notice, { color: theme.colors.onSurfaceVariant }]}>
-        {children}
-      </Text>
-    </View>
-  );
-}
-
 function AccountSummary({ state }: { state: LoadState<JsonObject | null> }) {
   const theme = useAppTheme();
-  if (state.status === 'loading') return <Loading label="Loading account summary" />;
+  if (state.status === 'loading') return <Loading inline label="Loading account summary" />;
   const ledger = state.status === 'done' ? state.value : null;
-  if (ledger === null) return <Notice>Failed to load account summary.</Notice>;
-  const colors = amountColors(theme);
+  if (ledger === null)
+    return <Notice inline kind="failed" text="Failed to load account summary." />;
+  const { palette } = theme.app;
   const summary = ledger.get('summary');
   // Without a summary object there is nothing to read: each value shows as "-".
   const value = (key: string) => (isJsonObject(summary) ? textForm(summary.get(key)) : '-');
@@ -240,7 +214,10 @@ function AccountSummary({ state }: { state: LoadState<JsonObject | null> }) {
     <Card
       mode="elevated"
       elevation={theme.app.card.elevation as 4}
-      style={[styles.summaryCard, { backgroundColor: theme.app.card.background }]}
+      style={[
+        styles.summaryCard,
+        { backgroundColor: theme.app.card.background, margin: theme.app.card.margin },
+      ]}
     >
       <TouchableRipple
         onPress={openTransactions}
@@ -260,19 +237,19 @@ function AccountSummary({ state }: { state: LoadState<JsonObject | null> }) {
             <SummaryItem
               label="Credit"
               icon="arrow-downward"
-              color={colors.credit}
+              color={palette.positive}
               value={value('total_credit')}
             />
             <SummaryItem
               label="Debit"
               icon="arrow-upward"
-              color={colors.debit}
+              color={palette.negative}
               value={value('total_debit')}
             />
             <SummaryItem
               label="Balance"
               icon="account-balance-wallet"
-              color={colors.balance}
+              color={palette.balance}
               value={value('total_balance')}
             />
           </View>
@@ -310,9 +287,10 @@ interface DiaryRowProps {
 }
 
 function DiaryRow({ state, onDownload }: DiaryRowProps) {
-  if (state.status === 'loading') return <Loading label="Loading diaries" />;
-  if (state.status === 'failed') return <Notice>Could not load diaries.</Notice>;
-  if (state.value.length === 0) return <Notice>No diary entries found.</Notice>;
+  if (state.status === 'loading') return <Loading inline label="Loading diaries" />;
+  if (state.status === 'failed')
+    return <Notice inline kind="failed" text="Could not load diaries." />;
+  if (state.value.length === 0) return <Notice inline text="No diary entries found." />;
   return (
     <ScrollView
       horizontal
@@ -365,7 +343,7 @@ function DiaryCard({
         <Button
           icon="download"
           compact
-          textColor={accentColor(theme)}
+          textColor={theme.app.palette.accent}
           onPress={() => onDownload(address)}
           accessibilityRole="button"
           accessibilityLabel="Download"
@@ -381,14 +359,16 @@ function DiaryCard({
 
 function GallerySection({ state }: { state: LoadState<JsonObject[]> }) {
   const theme = useAppTheme();
-  if (state.status === 'loading') return <Loading label="Loading gallery" />;
-  if (state.status === 'failed') return <Notice>Could not load the gallery.</Notice>;
+  if (state.status === 'loading') return <Loading inline label="Loading gallery" />;
+  if (state.status === 'failed') {
+    return <Notice inline kind="failed" text="Could not load the gallery." />;
+  }
   const items = state.value;
-  if (items.length === 0) return <Notice>No gallery items available.</Notice>;
+  if (items.length === 0) return <Notice inline text="No gallery items available." />;
   return (
     <View>
       <View style={styles.galleryHeader}>
-        <MaterialIcons name="photo-library" size={24} color={accentColor(theme)} />
+        <MaterialIcons name="photo-library" size={24} color={theme.app.palette.accent} />
         <Text
           variant="titleMedium"
           accessibilityRole="header"
@@ -398,7 +378,7 @@ function GallerySection({ state }: { state: LoadState<JsonObject[]> }) {
         </Text>
         <Button
           onPress={() => navigator.push('GalleryScreen', { gallery: items }, '/gallery')}
-          textColor={accentColor(theme)}
+          textColor={theme.app.palette.accent}
           accessibilityRole="button"
           contentStyle={styles.touchTarget}
         >
@@ -424,46 +404,52 @@ function GallerySection({ state }: { state: LoadState<JsonObject[]> }) {
   );
 }
 
+// Sizes the design fixes: the diary thumbnail and the gallery strip's pictures.
+const THUMBNAIL = 80;
+const STRIP_PICTURE = 150;
+
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { paddingBottom: 24 },
-  iconButton: { width: 48, height: 48 },
-  band: { paddingHorizontal: 20, paddingVertical: 24 },
+  content: { paddingBottom: spacing.xl },
+  iconButton: { width: touchTarget, height: touchTarget },
+  band: { paddingHorizontal: spacing.lg, paddingVertical: spacing.xl },
   bandHeading: { fontWeight: '700' },
-  bandLine: { marginTop: 6, opacity: 0.92 },
-  sectionTitle: { fontWeight: '700', marginHorizontal: 16, marginTop: 20, marginBottom: 4 },
-  centred: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  notice: { textAlign: 'center' },
-  divider: { marginTop: 16, marginHorizontal: 16 },
-  summaryCard: { margin: 12, borderRadius: 16 },
-  summaryTouch: { borderRadius: 16 },
-  summaryBody: { paddingHorizontal: 16, paddingVertical: 16 },
-  summaryHint: { textAlign: 'center', marginBottom: 12 },
+  bandLine: { marginTop: spacing.xsPlus, opacity: 0.92 },
+  sectionTitle: {
+    fontWeight: '700',
+    marginHorizontal: spacing.md,
+    marginTop: spacing.lg,
+    marginBottom: spacing.xs,
+  },
+  divider: { marginTop: spacing.md, marginHorizontal: spacing.md },
+  summaryCard: { borderRadius: radius.card },
+  summaryTouch: { borderRadius: radius.card },
+  summaryBody: { paddingHorizontal: spacing.md, paddingVertical: spacing.md },
+  summaryHint: { textAlign: 'center', marginBottom: spacing.smd },
   summaryRow: { flexDirection: 'row', justifyContent: 'space-around' },
   summaryItem: { alignItems: 'center', flex: 1 },
-  summaryLabel: { fontWeight: '700', marginTop: 4 },
-  summaryValue: { marginTop: 2, fontWeight: '600' },
-  diaryRow: { paddingHorizontal: 12, paddingVertical: 8, gap: 12 },
+  summaryLabel: { fontWeight: '700', marginTop: spacing.xs },
+  summaryValue: { marginTop: spacing.xxs, fontWeight: '600' },
+  diaryRow: { paddingHorizontal: spacing.smd, paddingVertical: spacing.sm, gap: spacing.smd },
   diaryCard: {
     flexDirection: 'row',
     width: 320,
-    padding: 12,
-    borderRadius: 12,
-    gap: 12,
+    padding: spacing.smd,
+    borderRadius: radius.md,
+    gap: spacing.smd,
   },
-  thumbnail: { width: 80, height: 80, borderRadius: 8 },
-  diaryText: { flex: 1, gap: 2 },
+  thumbnail: { width: THUMBNAIL, height: THUMBNAIL, borderRadius: radius.sm },
+  diaryText: { flex: 1, gap: spacing.xxs },
   diaryName: { fontWeight: '700' },
   download: { alignSelf: 'flex-end', marginTop: 'auto' },
-  touchTarget: { minHeight: 48 },
+  touchTarget: { minHeight: touchTarget },
   galleryHeader: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 16,
-    paddingRight: 4,
-    marginTop: 12,
+    paddingLeft: spacing.md,
+    paddingRight: spacing.xs,
+    marginTop: spacing.smd,
   },
-  galleryTitle: { flex: 1, marginLeft: 8, fontWeight: '700' },
-  strip: { paddingHorizontal: 12, gap: 12, height: 150 },
-  stripPicture: { width: 150, height: 150, borderRadius: 12 },
+  galleryTitle: { flex: 1, marginLeft: spacing.sm, fontWeight: '700' },
+  strip: { paddingHorizontal: spacing.smd, gap: spacing.smd, height: STRIP_PICTURE },
+  stripPicture: { width: STRIP_PICTURE, height: STRIP_PICTURE, borderRadius: radius.md },
 });

@@ -2,11 +2,12 @@ import { useMemo } from 'react';
 import { StyleSheet, View, VirtualizedList, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { ScreenFrame } from '../components/screen_frame';
 import { SummaryRow } from '../components/summary_row';
-import { TitleBar } from '../components/title_bar';
 import { TransactionRow } from '../components/transaction_row';
 import type { ScreenPropsMap } from '../navigation/screen_types';
 import { useAppTheme } from '../theme/theme';
+import { radius, spacing, typeScale } from '../theme/tokens';
 import { textForm, type JsonObject, type JsonValue } from '../utils/json';
 import { dateText, readLedgerAmount } from '../utils/money';
 import { safeListOfMaps } from '../utils/safe_parsers';
@@ -132,8 +133,7 @@ export function TransactionsScreen({ children }: ScreenPropsMap['TransactionsScr
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <TitleBar title="All Transactions" back />
+    <ScreenFrame title="All Transactions" back>
       <VirtualizedList
         data={ledger}
         getItemCount={(l: Ledger) => l.rowCount}
@@ -144,7 +144,7 @@ export function TransactionsScreen({ children }: ScreenPropsMap['TransactionsScr
         initialNumToRender={16}
         windowSize={11}
         ListFooterComponent={
-          <View style={styles.totals}>
+          <View style={[styles.totals, { paddingHorizontal: spacing.md + theme.app.card.margin }]}>
             <View style={[styles.thickDivider, { backgroundColor: theme.app.divider }]} />
             <SummaryRow label="Total Payable:" value={payable} />
             <SummaryRow label="Total Paid:" value={paid} />
@@ -152,35 +152,32 @@ export function TransactionsScreen({ children }: ScreenPropsMap['TransactionsScr
           </View>
         }
       />
-    </View>
+    </ScreenFrame>
   );
 }
 
-const RADIUS = 12;
-
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { paddingTop: 12, paddingBottom: 24 },
+  content: { paddingTop: spacing.smd, paddingBottom: spacing.xl },
   segment: {
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.md,
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderRightWidth: StyleSheet.hairlineWidth,
   },
   head: {
-    paddingTop: 16,
+    paddingTop: spacing.md,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopLeftRadius: RADIUS,
-    borderTopRightRadius: RADIUS,
+    borderTopLeftRadius: radius.md,
+    borderTopRightRadius: radius.md,
   },
   foot: {
-    height: 12,
-    marginBottom: 12,
+    height: spacing.smd,
+    marginBottom: spacing.smd,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomLeftRadius: RADIUS,
-    borderBottomRightRadius: RADIUS,
+    borderBottomLeftRadius: radius.md,
+    borderBottomRightRadius: radius.md,
   },
-  name: { fontSize: 17, fontWeight: 'bold', marginBottom: 2 },
+  name: { fontSize: typeScale.subtitle, fontWeight: 'bold', marginBottom: spacing.xxs },
   nameOnly: { marginBottom: 0 },
-  totals: { paddingHorizontal: 16 + 12, paddingTop: 4 },
-  thickDivider: { height: 2, marginBottom: 12 },
+  totals: { paddingTop: spacing.xs },
+  thickDivider: { height: 2, marginBottom: spacing.smd },
 });

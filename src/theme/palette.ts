@@ -11,6 +11,36 @@ export interface Palette {
   balance: string;
   /** secondary text: dates, captions */
   muted: string;
+  /** the label and the value of a "Label: value" total line */
+  rowLabel: string;
+  rowValue: string;
+  /** the information lines of a card under its bold name, and a card's forward arrow */
+  infoText: string;
+  chevron: string;
+  /** the round avatar before its picture is there, and the person sign over the default one */
+  avatarPlaceholder: string;
+  avatarSign: string;
+  /** the gradient header band of the child list (top left to bottom right), and what stands on it */
+  gradientBandStart: string;
+  gradientBandEnd: string;
+  onGradientBand: string;
+  /** shadows: raised cards, the bottom panel over a list, the sign-in card, the home bar */
+  cardShadow: string;
+  panelShadow: string;
+  signInCardShadow: string;
+  barShadow: string;
+  /** the sign-in screen: its header gradient, its accent (title, button, box) and the button text */
+  signInHeaderStart: string;
+  signInHeaderEnd: string;
+  signInAccent: string;
+  onSignInAccent: string;
+  /** the pill behind the selected item of the home bar */
+  tabIndicator: string;
+  /** the brief message bar: white on red in both themes */
+  messageBar: string;
+  onMessageBar: string;
+  /** icons and labels on the student menu's coloured tiles */
+  onTile: string;
   /** the dark-blue header band of the child's screens, and what stands on it */
   headerBand: string;
   onHeaderBand: string;
@@ -23,6 +53,27 @@ export const lightPalette: Palette = {
   negative: argb(0xffd32f2f),
   balance: argb(0xff1e88e5),
   muted: argb(0xff757575),
+  rowLabel: argb(0xff616161),
+  rowValue: argb(0xff212121),
+  infoText: argb(0xff5f6368),
+  chevron: argb(0xffb0b0b0),
+  avatarPlaceholder: argb(0xffeeeeee),
+  avatarSign: argb(0xff9e9e9e),
+  gradientBandStart: argb(0xff3f51b5),
+  gradientBandEnd: argb(0xff2196f3),
+  onGradientBand: argb(0xffffffff),
+  cardShadow: 'rgba(0, 0, 0, 0.12)',
+  panelShadow: 'rgba(0, 0, 0, 0.1)',
+  signInCardShadow: 'rgba(0, 0, 0, 0.12)',
+  barShadow: 'rgba(0, 0, 0, 0.08)',
+  signInHeaderStart: argb(0xff0083b0),
+  signInHeaderEnd: argb(0xff00b4db),
+  signInAccent: argb(0xff0083b0),
+  onSignInAccent: argb(0xffffffff),
+  tabIndicator: argb(0xffe8eaf6),
+  messageBar: argb(0xffd32f2f),
+  onMessageBar: argb(0xffffffff),
+  onTile: argb(0xffffffff),
   headerBand: argb(0xff0d47a1),
   onHeaderBand: argb(0xffffffff),
   onHeaderBandMuted: argb(0xd9ffffff),
@@ -34,6 +85,29 @@ export const darkPalette: Palette = {
   negative: argb(0xffef5350),
   balance: argb(0xff42a5f5),
   muted: argb(0xffa0a0a0),
+  rowLabel: argb(0xffb0b0b0),
+  rowValue: argb(0xffffffff),
+  infoText: argb(0xffc7c7c7),
+  chevron: argb(0xff9e9e9e),
+  avatarPlaceholder: argb(0xffeeeeee),
+  avatarSign: argb(0xff9e9e9e),
+  gradientBandStart: argb(0xff1a237e),
+  gradientBandEnd: argb(0xff311b92),
+  onGradientBand: argb(0xffffffff),
+  cardShadow: 'rgba(0, 0, 0, 0.5)',
+  panelShadow: 'rgba(0, 0, 0, 0.6)',
+  // The dark card stands without a shadow.
+  signInCardShadow: 'rgba(0, 0, 0, 0)',
+  barShadow: 'rgba(0, 0, 0, 0.08)',
+  signInHeaderStart: argb(0xff0083b0),
+  signInHeaderEnd: argb(0xff00b4db),
+  signInAccent: argb(0xff64ffda),
+  // White on the light teal cannot be read; the button's text goes dark there.
+  onSignInAccent: argb(0xdd000000),
+  tabIndicator: 'rgba(121, 134, 203, 0.3)',
+  messageBar: argb(0xffd32f2f),
+  onMessageBar: argb(0xffffffff),
+  onTile: argb(0xffffffff),
   headerBand: argb(0xff0d47a1),
   onHeaderBand: argb(0xffffffff),
   onHeaderBandMuted: argb(0xd9ffffff),

@@ -120,3 +120,13 @@ export const AppThemes = { lightTheme, darkTheme } as const;
 
 /** The theme in force, for screens that draw differently in the dark theme. */
 export const useAppTheme = () => useTheme<AppTheme>();
+
+/**
+ * The colour pairs of the given mode, for elements told the mode by their caller: the theme in
+ * force when it is that mode, so that its colours follow a theme change's fade.
+ */
+export function usePaletteOf(dark: boolean): Palette {
+  const theme = useAppTheme();
+  if (theme.dark === dark) return theme.app.palette;
+  return dark ? darkPalette : lightPalette;
+}
