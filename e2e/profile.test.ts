@@ -106,7 +106,18 @@ test("Aarav's profile shows every card and table", async () => {
     'May', '1500.0', '750.50',
     'June', '1500.00', '-',
     'July', '-', '-',
+    'August', '1500', '1500',
+    'September', '1500', '1500',
+    'October', '1500', '-',
+    'November', '-', '-',
   ]);
+
+  // Wider than the page: it scrolls sideways inside its own frame.
+  const [wide, frame] = await page.getByTestId('finance-table').evaluate((el) => {
+    const scroller = el.parentElement!.parentElement!;
+    return [scroller.scrollWidth, scroller.clientWidth];
+  });
+  assert.ok(wide > frame && frame < 412, `the table is ${wide} wide in a frame of ${frame}`);
 
   // Red below the pass mark even when the text rounds up to 50.00%.
   const colour = (text: string) =>

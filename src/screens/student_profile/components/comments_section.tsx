@@ -22,7 +22,7 @@ export function CommentsSection({ comments }: { comments: JsonObject[] }) {
       {comments.map((comment, i) => (
         <Card key={i} mode="elevated" style={{ backgroundColor: theme.app.card.background }}>
           <View style={styles.card}>
-            <MaterialIcons name="person" size={28} color={theme.colors.primary} aria-hidden />
+            <MaterialIcons name="person" size={28} color={theme.app.palette.accent} aria-hidden />
             <View style={styles.lines}>
               <Text style={[styles.teacher, { color: theme.app.text }]}>
                 {textOr(safeMap(comment.get('teacher')).get('name'), 'N/A')}

@@ -21,7 +21,7 @@ export function TestingSummary({ statistics }: { statistics: JsonObject }) {
         }
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
-        <MaterialIcons name="analytics" size={32} color={theme.colors.primary} aria-hidden />
+        <MaterialIcons name="analytics" size={32} color={theme.app.palette.accent} aria-hidden />
         <View style={styles.lines}>
           <Text style={[styles.title, { color: theme.app.text }]}>Testing Statistics</Text>
           <Text style={[styles.overall, { color: theme.app.palette.muted }]}>{overall}</Text>
