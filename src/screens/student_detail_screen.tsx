@@ -1,13 +1,15 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ChildHeaderBand } from '../components/child_header_band';
+import { ScreenFrame } from '../components/screen_frame';
 import { STUDENT_MENU, TILE_GRADIENTS, type StudentMenuItem } from '../models/student_menu_item';
 import { navigator } from '../navigation/navigator';
 import type { ScreenPropsMap } from '../navigation/screen_types';
 import { useAppTheme } from '../theme/theme';
+import { radius, spacing, typeScale } from '../theme/tokens';
 import { avatarAddress } from '../utils/child_record';
 import { JsonObject, textForm, type JsonValue } from '../utils/json';
 
@@ -107,6 +109,7 @@ function MenuTile({
   position: number;
   onPress: () => void;
 }) {
+  const { onTile } = useAppTheme().app.palette;
   const [from, to] = TILE_GRADIENTS[position % TILE_GRADIENTS.length];
   return (
     <Pressable
@@ -125,8 +128,8 @@ function MenuTile({
         end={{ x: 1, y: 1 }}
         style={styles.tileFill}
       >
-        <MaterialIcons name={item.icon} size={38} color="#ffffff" />
-        <Text style={styles.tileLabel} numberOfLines={2}>
+        <MaterialIcons name={item.icon} size={38} color={onTile} />
+        <Text style={[styles.tileLabel, { color: onTile }]} numberOfLines={2}>
           {item.title}
         </Text>
       </LinearGradient>
@@ -143,7 +146,7 @@ export function StudentDetailScreen({ student, userInfo }: ScreenPropsMap['Stude
   const photo = userInfo.get('photo');
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+    <ScreenFrame>
       <ChildHeaderBand
         background={theme.colors.primary}
         photo={photo === null ? null : avatarAddress(textForm(photo))}
@@ -164,14 +167,14 @@ export function StudentDetailScreen({ student, userInfo }: ScreenPropsMap['Stude
           </View>
         ))}
       </ScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 
-const GAP = 16;
+// The tiles stand this far apart in both directions.
+const GAP = spacing.md;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   grid: {
     padding: GAP,
     gap: GAP,
@@ -180,15 +183,15 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   row: { flexDirection: 'row', gap: GAP },
-  tile: { flex: 1, aspectRatio: 0.85, borderRadius: 18 },
+  tile: { flex: 1, aspectRatio: 0.85, borderRadius: radius.lg },
   tilePressed: { opacity: 0.85, transform: [{ scale: 0.97 }] },
   tileFill: {
     flex: 1,
-    borderRadius: 18,
+    borderRadius: radius.lg,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 6,
-    gap: 10,
+    paddingHorizontal: spacing.xsPlus,
+    gap: spacing.smPlus,
   },
-  tileLabel: { color: '#ffffff', fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  tileLabel: { fontSize: typeScale.body, fontWeight: '600', textAlign: 'center' },
 });
