@@ -1,6 +1,6 @@
 // The demo school server: the school's REST API over seeded data, its pictures and documents,
 // and the web build of the app, on loopback.
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -73,13 +73,24 @@ const BEARER = /^bearer +(\S+) *$/i;
 
 /**
  * The web build may run scripts only from this server and send requests only to it (its
- * baseUrl); pictures come from the same server. react-native-web writes its styles at run time,
- * hence the inline styles.
+ * baseUrl); pictures come from the same server. The page's own inline scripts are allowed by
+ * their exact hash, nothing else inline. react-native-web writes its styles at run time, hence
+ * the inline styles.
  */
-function contentSecurityPolicy(baseUrl: string): string {
+/** sha256 hashes of the inline scripts of the web build's page, as CSP writes them. */
+export function inlineScriptHashes(page: string): string[] {
+  const hashes: string[] = [];
+  for (const match of page.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)) {
+    if (/\ssrc\s*=/i.test(match[1] ?? '')) continue;
+    hashes.push(`sha256-${createHash('sha256').update(match[2], 'utf8').digest('base64')}`);
+  }
+  return hashes;
+}
+
+function contentSecurityPolicy(baseUrl: string, scriptHashes: string[]): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes.map((h) => `'${h}'`)].join(' '),
     `connect-src ${baseUrl}`,
     `img-src 'self' ${baseUrl} data: blob:`,
     "style-src 'self' 'unsafe-inline'",
@@ -457,8 +468,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
   const port = (app.server.address() as AddressInfo).port;
   const url = `http://${hostForUrl(host)}:${port}`;
+  const webPage = path.join(webRoot, 'index.html');
+  const page = existsSync(webPage) ? readFileSync(webPage, 'utf8') : '';
   securityHeaders = {
-    'content-security-policy': contentSecurityPolicy(url),
+    'content-security-policy': contentSecurityPolicy(url, inlineScriptHashes(page)),
     'x-content-type-options': 'nosniff',
     'referrer-policy': 'no-referrer',
   };

@@ -1,6 +1,11 @@
 // The demo school server's own rules, over real loopback HTTP: each family sees only its own
 // school, the test-only state never shows a secret, failed sign-ins are limited, tokens expire,
 // and the bearer scheme is read without regard to case.
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import { startServer, type RunningServer, type ServerOptions } from '../../server/app';
 
 const PARENT = { email: 'parent@demo.school', password: 'demo1234' };
@@ -218,6 +223,26 @@ describe('answers', () => {
       expect(policy).not.toContain('unsafe-eval');
       expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
       expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
+    }
+  });
+
+  test("allow the web page's own inline script by its hash and no other", async () => {
+    const webRoot = mkdtempSync(path.join(tmpdir(), 'web-'));
+    const inline = "document.documentElement.className = 'dark';";
+    writeFileSync(
+      path.join(webRoot, 'index.html'),
+      `<html><head><script>${inline}</script><script src="/app.js" defer></script></head></html>`,
+    );
+    try {
+      const server = await serve({ webRoot });
+      const answer = await call(server, '/home', { method: 'GET' });
+      const scripts = /script-src ([^;]*)/.exec(
+        answer.headers.get('content-security-policy') ?? '',
+      );
+      const hash = createHash('sha256').update(inline).digest('base64');
+      expect(scripts?.[1]).toBe(`'self' 'sha256-${hash}'`);
+    } finally {
+      rmSync(webRoot, { recursive: true, force: true });
     }
   });
 });
