@@ -76,6 +76,9 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
   },
+  // Screens load on first use; the web export groups what several of them share into chunks of
+  // their own instead of one common file that the first page would load too.
+  experiments: { chunking: { mode: 'granular' } },
   plugins: [
     'expo-secure-store',
     [

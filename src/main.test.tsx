@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { pushAppId } from './config';
 import { buildRoute, startApp } from './main';
@@ -152,7 +152,8 @@ describe('MyApp navigation', () => {
   test('an unknown name shows the bare not-found page, and back returns', async () => {
     await showApp();
     await act(async () => navigator.pushRoute('/feedback'));
-    expect(screen.getByText('Page not found')).toBeTruthy();
+    // Every screen but the sign-in page arrives on first use.
+    expect(await screen.findByText('Page not found')).toBeTruthy();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
     await act(async () => navigator.goBack());
     expect(screen.queryByText('Page not found')).toBeNull();
@@ -163,7 +164,7 @@ describe('MyApp navigation', () => {
     await showApp();
     const user = jsonObject({ token: 't', name: 'Amina' });
     await act(async () => navigator.replaceRoute('/home', user));
-    expect(homeShell).toHaveBeenCalled();
+    await waitFor(() => expect(homeShell).toHaveBeenCalled());
     expect(homeShell.mock.calls.at(-1)?.[0].user).toBe(user);
     // Replaced, not pushed: there is nothing to go back to.
     expect(navigator.canGoBack()).toBe(false);
@@ -172,6 +173,7 @@ describe('MyApp navigation', () => {
   test('"/home" without arguments gets an empty user record', async () => {
     await showApp();
     await act(async () => navigator.replaceRoute('/home'));
+    await waitFor(() => expect(homeShell).toHaveBeenCalled());
     const user = homeShell.mock.calls.at(-1)?.[0].user;
     expect(user).toBeInstanceOf(JsonObject);
     expect(user?.size).toBe(0);

@@ -4,58 +4,117 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { useMemo } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { paperSettings } from './components/paper_icon';
 import { AppFailed, ErrorBoundary } from './components/error_boundary';
 import { pushAppId } from './config';
+import { lazyScreen } from './navigation/lazy_screen';
 import { AppNavigator, installRoutes, type ScreenComponents } from './navigation/navigator';
-import type { RouteFactory, ScreenRequest } from './navigation/screen_types';
+import type { RouteFactory, ScreenName, ScreenRequest } from './navigation/screen_types';
 import { debugLog } from './platform/debug_log';
 import { push as defaultPush, type PushLayer } from './platform/push';
-import { AttendancePerformanceScreen } from './screens/attendance_performance_screen';
-import { ChildListScreen } from './screens/child_list_screen';
-import { ExamListScreen } from './screens/exam_list_screen';
-import { ExamScheduleScreen } from './screens/exam_schedule_screen';
-import { FeeDetailScreen } from './screens/fee_detail_screen';
-import { GalleryScreen } from './screens/gallery_screen';
 import { LoginScreen } from './screens/login_screen';
-import { MarksScreen } from './screens/marks_screen';
-import { NavigationBarScreen } from './screens/navigation_bar_screen';
-import { NotFoundPage } from './screens/not_found_page';
-import { ParentDashboard } from './screens/parent_dashboard';
-import { StudentDetailScreen } from './screens/student_detail_screen';
-import { StudentProfileScreen } from './screens/student_profile/student_profile_screen';
-import { TestingStatisticsPage } from './screens/student_profile/testing_statistics_page';
-import { SubjectComparisonScreen } from './screens/subject_comparison_screen';
-import { SubjectListScreen } from './screens/subject_list_screen';
-import { SyllabusScreen } from './screens/syllabus_screen';
-import { TransactionsScreen } from './screens/transactions_screen';
 import { AppThemes, type AppTheme } from './theme/theme';
 import { ThemeHolder, ThemeProvider, useThemeMode } from './theme/theme_provider';
 import { useThemeTransition } from './theme/use_theme_transition';
 import { isInteger, isJsonObject, isText, JsonObject } from './utils/json';
 
-const screens: ScreenComponents = {
-  LoginScreen,
-  NavigationBarScreen,
-  ParentDashboard,
-  ChildListScreen,
-  TransactionsScreen,
-  GalleryScreen,
-  FeeDetailScreen,
-  StudentDetailScreen,
-  SubjectListScreen,
-  SyllabusScreen,
-  ExamScheduleScreen,
-  AttendancePerformanceScreen,
-  StudentProfileScreen,
-  SubjectComparisonScreen,
-  MarksScreen,
-  TestingStatisticsPage,
-  ExamListScreen,
-  NotFoundPage,
+// Only the sign-in page is in the first download; every other screen is fetched when it is first
+// opened (a chunk of its own on the web; on Android everything stays in the one bundle).
+// Screens that draw charts bring the chart library in their own chunks.
+const later = {
+  NavigationBarScreen: lazyScreen('NavigationBarScreen', () =>
+    import('./screens/navigation_bar_screen').then((m) => m.NavigationBarScreen),
+  ),
+  ParentDashboard: lazyScreen('ParentDashboard', () =>
+    import('./screens/parent_dashboard').then((m) => m.ParentDashboard),
+  ),
+  ChildListScreen: lazyScreen('ChildListScreen', () =>
+    import('./screens/child_list_screen').then((m) => m.ChildListScreen),
+  ),
+  TransactionsScreen: lazyScreen('TransactionsScreen', () =>
+    import('./screens/transactions_screen').then((m) => m.TransactionsScreen),
+  ),
+  GalleryScreen: lazyScreen('GalleryScreen', () =>
+    import('./screens/gallery_screen').then((m) => m.GalleryScreen),
+  ),
+  FeeDetailScreen: lazyScreen('FeeDetailScreen', () =>
+    import('./screens/fee_detail_screen').then((m) => m.FeeDetailScreen),
+  ),
+  StudentDetailScreen: lazyScreen('StudentDetailScreen', () =>
+    import('./screens/student_detail_screen').then((m) => m.StudentDetailScreen),
+  ),
+  SubjectListScreen: lazyScreen('SubjectListScreen', () =>
+    import('./screens/subject_list_screen').then((m) => m.SubjectListScreen),
+  ),
+  SyllabusScreen: lazyScreen('SyllabusScreen', () =>
+    import('./screens/syllabus_screen').then((m) => m.SyllabusScreen),
+  ),
+  ExamScheduleScreen: lazyScreen('ExamScheduleScreen', () =>
+    import('./screens/exam_schedule_screen').then((m) => m.ExamScheduleScreen),
+  ),
+  AttendancePerformanceScreen: lazyScreen('AttendancePerformanceScreen', () =>
+    import('./screens/attendance_performance_screen').then((m) => m.AttendancePerformanceScreen),
+  ),
+  StudentProfileScreen: lazyScreen('StudentProfileScreen', () =>
+    import('./screens/student_profile/student_profile_screen').then((m) => m.StudentProfileScreen),
+  ),
+  SubjectComparisonScreen: lazyScreen('SubjectComparisonScreen', () =>
+    import('./screens/subject_comparison_screen').then((m) => m.SubjectComparisonScreen),
+  ),
+  MarksScreen: lazyScreen('MarksScreen', () =>
+    import('./screens/marks_screen').then((m) => m.MarksScreen),
+  ),
+  TestingStatisticsPage: lazyScreen('TestingStatisticsPage', () =>
+    import('./screens/student_profile/testing_statistics_page').then(
+      (m) => m.TestingStatisticsPage,
+    ),
+  ),
+  ExamListScreen: lazyScreen('ExamListScreen', () =>
+    import('./screens/exam_list_screen').then((m) => m.ExamListScreen),
+  ),
+  NotFoundPage: lazyScreen('NotFoundPage', () =>
+    import('./screens/not_found_page').then((m) => m.NotFoundPage),
+  ),
 };
+
+const screens: ScreenComponents = { LoginScreen, ...later };
+
+/**
+ * Fetches every screen's code ahead, one after another, so that later taps do not wait: after
+ * sign-in while the parent looks at the dashboard, and on Android (where nothing is downloaded)
+ * right after start-up.
+ */
+export async function preloadScreens(): Promise<void> {
+  for (const screen of Object.values(later)) {
+    // A chunk that cannot be fetched now is fetched again when its screen is opened.
+    await screen.preload().catch(() => undefined);
+  }
+}
+
+// Long enough for the dashboard's own requests to go out first.
+const PRELOAD_DELAY_MS = 1000;
+let preloading = false;
+
+function onScreen(screen: ScreenName): void {
+  if (preloading) return;
+  if (Platform.OS === 'web' ? screen !== 'NavigationBarScreen' : screen !== 'LoginScreen') return;
+  preloading = true;
+  setTimeout(() => void preloadScreens(), Platform.OS === 'web' ? PRELOAD_DELAY_MS : 0);
+}
+
+/**
+ * The parent's first touch on the sign-in page starts fetching the home shell, so that the
+ * dashboard does not wait for it after the sign-in answer. Nothing is fetched before that: the
+ * sign-in page is ready sooner without it.
+ */
+function warmHomeShell(): boolean {
+  void later.NavigationBarScreen.preload().catch(() => undefined);
+  return false;
+}
 
 function notFound(name: string): ScreenRequest {
   return {
@@ -147,8 +206,10 @@ export function MyApp() {
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
-        <AppNavigator screens={screens} theme={navTheme} />
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <View style={styles.root} onStartShouldSetResponderCapture={warmHomeShell}>
+          <AppNavigator screens={screens} theme={navTheme} onScreen={onScreen} />
+        </View>
       </PaperProvider>
     </SafeAreaProvider>
   );
@@ -173,3 +234,7 @@ export function startApp(pushLayer: PushLayer = defaultPush) {
     );
   };
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -134,9 +134,15 @@ function withArgs(Component: ComponentType<never>): ComponentType<object> {
 interface AppNavigatorProps {
   screens: ScreenComponents;
   theme: Parameters<typeof NavigationContainer>[0]['theme'];
+  /** told the screen on top once the stack is ready and after every change */
+  onScreen?: (screen: ScreenName) => void;
 }
 
-export function AppNavigator({ screens, theme }: AppNavigatorProps) {
+function topScreen(state: NavigationState | undefined): ScreenName | undefined {
+  return state?.routes[state.index]?.name as ScreenName | undefined;
+}
+
+export function AppNavigator({ screens, theme, onScreen }: AppNavigatorProps) {
   const [first] = useState(() => toParams(resolve('/')));
   const names = Object.keys(screens) as ScreenName[];
   return (
@@ -144,12 +150,16 @@ export function AppNavigator({ screens, theme }: AppNavigatorProps) {
       ref={navigationRef}
       theme={theme}
       documentTitle={{ formatter: () => 'brelvora' }}
-      onReady={() =>
-        attachHistory({ goBack: () => navigator.goBack(), canGoBack: () => navigator.canGoBack() })
-      }
+      onReady={() => {
+        attachHistory({ goBack: () => navigator.goBack(), canGoBack: () => navigator.canGoBack() });
+        const top = topScreen(navigationRef.getRootState());
+        if (top) onScreen?.(top);
+      }}
       onStateChange={(state) => {
         forgetClosedScreens(state);
         syncStack(pathsOf(state));
+        const top = topScreen(state);
+        if (top) onScreen?.(top);
       }}
     >
       <Stack.Navigator initialRouteName="LoginScreen" screenOptions={{ headerShown: false }}>
