@@ -28,11 +28,14 @@ function show(title: string, dismissable: boolean): () => void {
   return close;
 }
 
+// The renderer's node type is not published; these are the parts read here.
+type Node = { type: unknown; props: Record<string, unknown> };
+
 /** The open dialogs, by the name they are announced with. */
 function openDialogs(): string[] {
   return screen.UNSAFE_root.findAll(
-    (node) => typeof node.type === 'string' && node.props.role === 'dialog',
-  ).map((node) => {
+    (node: Node) => typeof node.type === 'string' && node.props.role === 'dialog',
+  ).map((node: Node) => {
     expect(node.props['aria-modal']).toBe(true);
     return node.props['aria-label'] as string;
   });

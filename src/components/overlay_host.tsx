@@ -1,4 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
 import {
   createContext,
   useCallback,
@@ -16,6 +17,7 @@ import { Snackbar } from 'react-native-paper';
 
 import type { HostedDialogProps } from '../helpers/dashboard_host';
 import { modalFocus } from '../platform/modal_focus';
+import { showPageTheme } from '../platform/page_theme';
 import { useAppTheme } from '../theme/theme';
 import { spacing } from '../theme/tokens';
 import { DialogSlotContext } from './modal_frame';
@@ -82,6 +84,11 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   // Edges only where the window is wider than the column, as on a desktop.
   const framed = useWindowDimensions().width > PHONE_COLUMN_WIDTH;
 
+  // Edge to edge, the status bar lies over the title bar: its icons take the contrasting shade.
+  const dark = theme.dark;
+  const barColour = theme.app.titleBar.background;
+  useEffect(() => showPageTheme(dark, barColour), [dark, barColour]);
+
   const covered = dialogs.length > 0;
   // Before the closing dialog's own effects run, so it can give the focus back to the page.
   useLayoutEffect(() => {
@@ -111,6 +118,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   return (
     <OverlayContext.Provider value={api}>
       <View style={[styles.window, { backgroundColor: theme.colors.surfaceVariant }]}>
+        <StatusBar style={dark ? 'light' : 'dark'} />
         <View
           ref={content}
           style={[
