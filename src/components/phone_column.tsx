@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 /** The widest the app's content grows: in a desktop window it keeps a phone's width, centred. */
-export const PHONE_COLUMN_WIDTH = 480;
+export const PHONE_COLUMN_WIDTH = 430;
 
 export const ColumnWidthContext = createContext<number | null>(null);
 
