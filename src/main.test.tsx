@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { I18nManager } from 'react-native';
 
 import { pushAppId } from './config';
 import { buildRoute, startApp } from './main';
@@ -71,6 +72,14 @@ describe('start-up', () => {
       ['addSubscriptionObserver'],
       ['read', 'theme_mode'],
     ]);
+  });
+
+  test('right-to-left is turned off at start, so a phone set to Arabic is not mirrored', () => {
+    const allow = jest.spyOn(I18nManager, 'allowRTL');
+    const force = jest.spyOn(I18nManager, 'forceRTL');
+    startApp(fakePush([]).layer);
+    expect(allow).toHaveBeenCalledWith(false);
+    expect(force).toHaveBeenCalledWith(false);
   });
 
   test('the observer logs each subscription change and does nothing else', () => {

@@ -1,23 +1,24 @@
-import {
-  DarkTheme as NavigationDark,
-  DefaultTheme as NavigationLight,
-  type Theme as NavigationTheme,
-} from '@react-navigation/native';
-import { useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { paperSettings } from './components/paper_icon';
 import { AppFailed, ErrorBoundary } from './components/error_boundary';
+import { OverlayHost } from './components/overlay_host';
+import { paperSettings } from './components/paper_icon';
 import { pushAppId } from './config';
 import { lazyScreen } from './navigation/lazy_screen';
-import { AppNavigator, installRoutes, type ScreenComponents } from './navigation/navigator';
+import {
+  AppNavigator,
+  installRoutes,
+  loadStack,
+  type ScreenComponents,
+} from './navigation/navigator';
 import type { RouteFactory, ScreenName, ScreenRequest } from './navigation/screen_types';
 import { debugLog } from './platform/debug_log';
+import { keepLeftToRight } from './platform/layout_direction';
 import { push as defaultPush, type PushLayer } from './platform/push';
 import { LoginScreen } from './screens/login_screen';
-import { AppThemes, type AppTheme } from './theme/theme';
+import { AppThemes } from './theme/theme';
 import { ThemeHolder, ThemeProvider, useThemeMode } from './theme/theme_provider';
 import { useThemeTransition } from './theme/use_theme_transition';
 import { isInteger, isJsonObject, isText, JsonObject } from './utils/json';
@@ -89,6 +90,7 @@ const screens: ScreenComponents = { LoginScreen, ...later };
  * right after start-up.
  */
 export async function preloadScreens(): Promise<void> {
+  await loadStack().catch(() => undefined);
   for (const screen of Object.values(later)) {
     // A chunk that cannot be fetched now is fetched again when its screen is opened.
     await screen.preload().catch(() => undefined);
@@ -107,11 +109,12 @@ function onScreen(screen: ScreenName): void {
 }
 
 /**
- * The parent's first touch on the sign-in page starts fetching the home shell, so that the
- * dashboard does not wait for it after the sign-in answer. Nothing is fetched before that: the
- * sign-in page is ready sooner without it.
+ * The parent's first touch on the sign-in page starts fetching the stack and the home shell, so
+ * that the dashboard does not wait for them after the sign-in answer. Nothing is fetched before
+ * that: the sign-in page is ready sooner without it.
  */
 function warmHomeShell(): boolean {
+  void loadStack().catch(() => undefined);
   void later.NavigationBarScreen.preload().catch(() => undefined);
   return false;
 }
@@ -184,32 +187,18 @@ export const buildRoute: RouteFactory = (name, args) => {
 
 installRoutes(buildRoute);
 
-function navigationTheme(theme: AppTheme): NavigationTheme {
-  const base = theme.dark ? NavigationDark : NavigationLight;
-  return {
-    ...base,
-    colors: {
-      ...base.colors,
-      primary: theme.colors.primary,
-      background: theme.colors.background,
-      card: theme.app.titleBar.background,
-      text: theme.colors.onBackground,
-      border: theme.app.divider,
-    },
-  };
-}
-
 export function MyApp() {
   const mode = useThemeMode();
   const target = mode === 'dark' ? AppThemes.darkTheme : AppThemes.lightTheme;
   const theme = useThemeTransition(target, 200);
-  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
-        <View style={styles.root} onStartShouldSetResponderCapture={warmHomeShell}>
-          <AppNavigator screens={screens} theme={navTheme} onScreen={onScreen} />
-        </View>
+        <OverlayHost>
+          <View style={styles.root} onStartShouldSetResponderCapture={warmHomeShell}>
+            <AppNavigator screens={screens} theme={theme} onScreen={onScreen} />
+          </View>
+        </OverlayHost>
       </PaperProvider>
     </SafeAreaProvider>
   );
@@ -217,6 +206,7 @@ export function MyApp() {
 
 /** Start-up: the push service first, then the theme holder, then the app. */
 export function startApp(pushLayer: PushLayer = defaultPush) {
+  keepLeftToRight();
   pushLayer.setLogLevel(6);
   pushLayer.initialize(pushAppId);
   void pushLayer.requestPermission(true).catch(() => undefined);
