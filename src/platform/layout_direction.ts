@@ -7,5 +7,4 @@ import { I18nManager } from 'react-native';
 export function keepLeftToRight(): void {
   I18nManager.allowRTL(false);
   I18nManager.forceRTL(false);
-  I18nManager.swapLeftAndRightInRTL(false);
 }
