@@ -91,10 +91,10 @@ export function DropDown({ label, entries, selected, hint, onSelect, style }: Dr
         role="combobox"
         accessibilityLabel={label}
         accessibilityValue={{ text: shown }}
+        disabled={empty}
         accessibilityState={{ expanded: open, disabled: empty }}
         // react-native-web drops accessibilityState; the browser needs the aria form.
         aria-expanded={open}
-        aria-disabled={empty}
         aria-haspopup="listbox"
         style={[styles.frame, { borderColor: frameColor, borderWidth: open ? 2 : 1 }]}
       >
@@ -139,13 +139,13 @@ export function DropDown({ label, entries, selected, hint, onSelect, style }: Dr
         navigationBarTranslucent
         onRequestClose={() => setOpen(false)}
       >
-        <Pressable
+        <View
           style={StyleSheet.absoluteFill}
-          onPress={() => setOpen(false)}
-          // Only catches taps beside the list; the back action and Escape close it too.
-          focusable={false}
-          accessible={false}
-          importantForAccessibility="no"
+          // Only catches taps beside the list (no focus stop of its own); the back action and
+          // Escape close the list too.
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={() => setOpen(false)}
+          importantForAccessibility="no-hide-descendants"
           aria-hidden
         />
         <View

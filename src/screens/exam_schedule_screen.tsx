@@ -156,6 +156,7 @@ export function ExamScheduleScreen({ id, token }: ScreenPropsMap['ExamScheduleSc
         />
         {papers.length > 0 ? (
           <FlatList
+            testID="exam-papers"
             data={papers}
             renderItem={renderPaper}
             keyExtractor={(_, i) => String(i)}
