@@ -15,6 +15,18 @@ const url = `http://127.0.0.1:${port}`;
 const webRoot = process.env.E2E_WEB_ROOT ?? path.join(root, 'dist-e2e');
 const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
 
+const only = process.argv.slice(2);
+const files = readdirSync(path.join(root, 'e2e'))
+  .filter((f) => f.endsWith('.test.ts'))
+  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+  .sort()
+  .map((f) => path.join('e2e', f));
+// `node --test` with no file runs every test file it finds, jest suites included.
+if (files.length === 0) {
+  console.error(`No journey file matches ${only.join(', ')}.`);
+  process.exit(1);
+}
+
 if (process.env.E2E_SKIP_BUILD !== '1') {
   console.log(`Building the web app for ${url} ...`);
   const build = spawnSync(
@@ -43,12 +55,6 @@ const server = await startServer({
   latestVersion: '1.0.0',
 });
 
-const only = process.argv.slice(2);
-const files = readdirSync(path.join(root, 'e2e'))
-  .filter((f) => f.endsWith('.test.ts'))
-  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
-  .sort()
-  .map((f) => path.join('e2e', f));
 
 // The server lives in this process, so the journeys run in a child without blocking it.
 const status = await new Promise<number>((resolve) => {
