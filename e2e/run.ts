@@ -55,7 +55,6 @@ const server = await startServer({
   latestVersion: '1.0.0',
 });
 
-
 // The server lives in this process, so the journeys run in a child without blocking it.
 const status = await new Promise<number>((resolve) => {
   const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...files], {
