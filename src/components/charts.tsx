@@ -115,7 +115,8 @@ export function BarChartView({
         spacing={gap}
         initialSpacing={gap / 2}
         endSpacing={0}
-        labelWidth={barWidth + gap}
+        // The library widens each label by the spacing and centres it at half this width.
+        labelWidth={barWidth}
         disableScroll={slot >= barWidth + MIN_GAP}
         {...ANIMATION}
         yAxisLabelWidth={Y_LABEL_WIDTH}

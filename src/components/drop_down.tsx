@@ -80,7 +80,7 @@ export function DropDown({ label, entries, selected, hint, onSelect, style }: Dr
 
   const listHeight = Math.min(entries.length, VISIBLE_ENTRIES) * ENTRY_HEIGHT + spacing.sm * 2;
   const place = listPlace(anchor, listHeight, window.width, window.height);
-  const frameColor = open ? theme.colors.primary : theme.colors.outline;
+  const frameColor = open ? theme.app.palette.accent : theme.colors.outline;
 
   return (
     <View style={style}>
@@ -120,7 +120,7 @@ export function DropDown({ label, entries, selected, hint, onSelect, style }: Dr
             numberOfLines={1}
             style={[
               styles.label,
-              { color: open ? theme.colors.primary : theme.colors.onSurfaceVariant },
+              { color: open ? theme.app.palette.accent : theme.colors.onSurfaceVariant },
               { backgroundColor: theme.colors.background },
             ]}
             accessibilityElementsHidden
