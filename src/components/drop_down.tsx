@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useRef, useState, type ComponentRef } from 'react';
+import { useCallback, useId, useRef, useState, type ComponentRef } from 'react';
 import {
   Modal,
   Pressable,
@@ -55,6 +55,7 @@ export function DropDown({ label, entries, selected, hint, onSelect, style }: Dr
   const field = useRef<ComponentRef<typeof View>>(null);
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
+  const listId = useId();
 
   const chosen = selected !== null && selected >= 0 && selected < entries.length ? selected : null;
   const shown = chosen !== null ? entries[chosen] : (hint ?? '');
@@ -96,6 +97,8 @@ export function DropDown({ label, entries, selected, hint, onSelect, style }: Dr
         // react-native-web drops accessibilityState; the browser needs the aria form.
         aria-expanded={open}
         aria-haspopup="listbox"
+        // The browser pairs an open combobox with its list; React Native's types lack the prop.
+        {...({ 'aria-controls': listId } as Record<string, string>)}
         style={[styles.frame, { borderColor: frameColor, borderWidth: open ? 2 : 1 }]}
       >
         <Text
@@ -138,6 +141,7 @@ export function DropDown({ label, entries, selected, hint, onSelect, style }: Dr
         statusBarTranslucent
         navigationBarTranslucent
         onRequestClose={() => setOpen(false)}
+        aria-label={label}
       >
         <View
           style={StyleSheet.absoluteFill}
@@ -151,6 +155,7 @@ export function DropDown({ label, entries, selected, hint, onSelect, style }: Dr
         <View
           // A web role React Native's types leave out; Android reads the entries' own roles.
           role={'listbox' as Role}
+          nativeID={listId}
           aria-label={label}
           style={[
             styles.list,
