@@ -13,6 +13,7 @@ import {
 } from 'playwright-core';
 
 import type { Fault } from '../server/faults.ts';
+import { TEST_SUBSCRIPTION_GLOBAL } from '../src/platform/push.ts';
 
 export const APP_URL = process.env.E2E_URL ?? 'http://127.0.0.1:18080';
 export const PARENT = {
@@ -185,6 +186,21 @@ export function journeys(): Journeys {
       return app;
     },
   };
+}
+
+/**
+ * A browser context whose pages start the app with a push subscription id, through the push
+ * stand-in's test seam (a browser has none of its own).
+ */
+export async function withPushSubscription(browser: Browser, id: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  await context.addInitScript(
+    ([name, value]) => {
+      (globalThis as Record<string, unknown>)[name] = value;
+    },
+    [TEST_SUBSCRIPTION_GLOBAL, id] as const,
+  );
+  return context;
 }
 
 /** Waits until the dashboard's three shown sections are all there. */

@@ -1,0 +1,371 @@
+// Hostile answers on every data screen: each kind of broken answer, and a field nested 10,000
+// deep, must end in the screen's own failure or empty state (or its data, once a slow answer
+// lands), never in a page error, a blank page or the last-resort "could not be shown" page.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import {
+  type AppPage,
+  forgetRequests,
+  journeys,
+  requestLog,
+  setFault,
+  signIn,
+  withPushSubscription,
+  type Fault,
+} from './support.ts';
+
+const { open, browser } = journeys();
+
+const LEDGER = '/api/parent/getFeeManagerList';
+const DIARIES = '/api/parent/parent_diaries';
+const EVENTS = '/api/parent/events';
+const GALLERY = '/api/parent/gallery';
+const POPUP = '/api/parent/popup-message';
+const VERSION = '/api/app-version';
+
+const deep = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+
+// One answer holding every envelope key the screens read, each of a kind no screen expects.
+const WRONG_KINDS = JSON.stringify({
+  status: 'yes',
+  children: 'none',
+  diaries: { a: 1 },
+  gallery: 7,
+  data: 'x',
+  subjects: { math: 1 },
+  summary: [1, 2],
+  exam_list: 'x',
+  exam_details: 3,
+  student_details: [],
+  attendance: 'x',
+  syllabus: 5,
+  message: { text: 'not a text' },
+});
+
+type Kind = { name: string; fault: Omit<Fault, 'path'>; outcome: 'failed' | 'either' | 'shown' };
+
+const KINDS: Kind[] = [
+  {
+    name: 'an error status',
+    fault: { status: 500, body: '{"message":"boom"}' },
+    outcome: 'either',
+  },
+  {
+    name: 'a body that is not JSON',
+    fault: { status: 200, body: '<html>maintenance</html>', contentType: 'text/html' },
+    outcome: 'failed',
+  },
+  { name: 'an array for an object', fault: { status: 200, body: '[]' }, outcome: 'either' },
+  { name: 'keys of the wrong kinds', fault: { status: 200, body: WRONG_KINDS }, outcome: 'either' },
+  {
+    name: 'bytes that are not UTF-8',
+    fault: {
+      status: 200,
+      bodyBase64: Buffer.from('{"a":"\xff\xfe"}', 'latin1').toString('base64'),
+      contentType: 'application/json; charset=utf-8',
+    },
+    outcome: 'failed',
+  },
+  // No use count: Chromium resends a request whose reused connection was dropped.
+  { name: 'a dropped connection', fault: { drop: true }, outcome: 'failed' },
+  {
+    name: 'a field nested 10,000 deep',
+    fault: { status: 200, body: `{"status":true,"message":"ok","deep":${deep(10_000)}}` },
+    outcome: 'failed',
+  },
+  { name: 'a slow answer', fault: { delayMs: 2500 }, outcome: 'shown' },
+];
+
+/** One part of a screen that loads: what it shows with data, and in its failure or empty state. */
+type Section = { shown?: (page: Page) => Locator; failed: (page: Page) => Locator };
+
+type Row = {
+  screen: string;
+  paths: string[];
+  /** steps before the fault is set (the fault then meets only this screen's load) */
+  before?: (page: Page) => Promise<void>;
+  /** steps that open the screen, once the fault is set */
+  open: (page: Page) => Promise<void>;
+  sections: Section[];
+};
+
+const text = (t: string | RegExp) => (page: Page) => page.getByText(t, { exact: true });
+const texts =
+  (...ts: string[]) =>
+  (page: Page) =>
+    ts.map((t) => page.getByText(t, { exact: true })).reduce((a, b) => a.or(b));
+const button = (name: string) => (page: Page) => page.getByRole('button', { name, exact: true });
+
+async function childMenu(page: Page): Promise<void> {
+  await signIn(page);
+  await page.getByRole('tab', { name: 'Children' }).click();
+  await page.getByRole('button', { name: 'Aarav Sharma', exact: true }).click();
+  await page.getByRole('button', { name: 'Feedback', exact: true }).waitFor();
+}
+
+const tile = (label: string) => async (page: Page) => {
+  await page.getByRole('button', { name: label, exact: true }).click();
+};
+
+const ROWS: Row[] = [
+  {
+    screen: 'the dashboard',
+    paths: [LEDGER, DIARIES, EVENTS, GALLERY, POPUP, VERSION],
+    open: signIn,
+    sections: [
+      {
+        shown: button('Tap to View All Transactions'),
+        failed: text('Failed to load account summary.'),
+      },
+      {
+        shown: (page) => page.getByRole('button', { name: 'Download' }).first(),
+        failed: texts('Could not load diaries.', 'No diary entries found.'),
+      },
+      {
+        shown: button('View All'),
+        failed: texts('Could not load the gallery.', 'No gallery items available.'),
+      },
+    ],
+  },
+  {
+    screen: 'the child list',
+    paths: ['/api/parent/child_list'],
+    open: async (page) => {
+      await signIn(page);
+      await page.getByRole('tab', { name: 'Children' }).click();
+    },
+    sections: [
+      {
+        shown: button('Aarav Sharma'),
+        failed: texts('Could not load your children. Please try again later.', 'No children found'),
+      },
+    ],
+  },
+  {
+    screen: 'fee detail',
+    paths: [LEDGER],
+    before: childMenu,
+    open: tile('Fee Detail'),
+    sections: [
+      {
+        shown: text('Total Paid:'),
+        failed: texts('No data available', 'No transactions found.', 'No fee transactions found.'),
+      },
+    ],
+  },
+  {
+    screen: 'subjects',
+    paths: ['/api/parent/subjects'],
+    before: childMenu,
+    open: tile('Subjects'),
+    sections: [{ shown: text('English'), failed: text('No subjects found.') }],
+  },
+  {
+    screen: 'syllabus',
+    paths: ['/api/parent/syllabusListByStudent'],
+    before: childMenu,
+    open: tile('Syllabus'),
+    sections: [
+      {
+        shown: (page) => page.getByRole('button', { name: 'Download' }).first(),
+        failed: text('No syllabus found'),
+      },
+    ],
+  },
+  {
+    screen: 'exam schedule',
+    paths: ['/api/parent/examListWithDetails'],
+    before: childMenu,
+    open: tile('Exam Schedule'),
+    sections: [
+      {
+        shown: (page) => page.getByRole('combobox', { name: 'Select Exam', disabled: false }),
+        failed: (page) => page.getByRole('combobox', { name: 'Select Exam', disabled: true }),
+      },
+    ],
+  },
+  {
+    screen: 'attendance',
+    paths: ['/api/parent/attendance-performance'],
+    before: childMenu,
+    open: tile('Attendance'),
+    sections: [
+      {
+        shown: text('December 2024 (93.75%)'),
+        failed: texts(
+          'No attendance data found.',
+          'Could not load attendance. Please try again later.',
+        ),
+      },
+    ],
+  },
+  {
+    screen: 'profile',
+    paths: ['/api/parent/student_profile'],
+    before: childMenu,
+    open: tile('Profile'),
+    sections: [{ shown: text('Student Info'), failed: text('Failed to load profile.') }],
+  },
+  {
+    screen: 'subject comparison',
+    paths: ['/api/parent/subject-performance'],
+    before: async (page) => {
+      await childMenu(page);
+      await tile('Profile')(page);
+      await page.getByText('Student Info', { exact: true }).waitFor();
+    },
+    open: tile('English, 78.50%'),
+    sections: [
+      {
+        shown: (page) => page.getByRole('heading', { name: 'English - Comparison', exact: true }),
+        // A subject whose results cannot be read leaves the profile as it was, or opens on none.
+        failed: (page) =>
+          page
+            .getByText('No results found for this subject.', { exact: true })
+            .or(page.getByText('Subject-wise Report', { exact: true })),
+      },
+    ],
+  },
+  {
+    screen: 'marks',
+    paths: ['/api/parent/exam_list'],
+    before: childMenu,
+    open: tile('Exam Result'),
+    sections: [
+      {
+        shown: (page) => page.getByRole('combobox').first(),
+        failed: text(
+          /^(FormatException: |TypeError: |Exception: |boom$|Failed to load exam data$)/,
+        ),
+      },
+    ],
+  },
+  {
+    screen: 'exam list',
+    paths: ['/api/parent/exam_list'],
+    before: childMenu,
+    open: tile('Exam List'),
+    sections: [
+      {
+        shown: (page) => page.getByRole('combobox', { name: 'Exam', exact: true }),
+        failed: text('No data to display.'),
+      },
+    ],
+  },
+];
+
+/** No progress indicator left on the page, within a bounded wait. */
+async function noSpinnerLeft(page: Page): Promise<void> {
+  await page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 15_000 });
+}
+
+// Screens below the top one stay in the page, hidden: only what is visible counts.
+const visible = (locator: Locator) =>
+  locator.filter({ visible: true }).first().waitFor({ timeout: 15_000 });
+
+async function settled(page: Page, row: Row, kind: Kind): Promise<void> {
+  for (const section of row.sections) {
+    const failed = section.failed(page);
+    if (kind.outcome === 'failed' || !section.shown) await visible(failed);
+    else if (kind.outcome === 'either') await visible(section.shown(page).or(failed));
+    else await visible(section.shown(page));
+  }
+  await noSpinnerLeft(page);
+}
+
+/** Nothing crashed: no page error, a page with text on it, not the last-resort page. */
+async function stillWhole(app: AppPage, what: string): Promise<void> {
+  const { page } = app;
+  assert.deepEqual(
+    app.console.filter((line) => line.startsWith('pageerror') || line.startsWith('💥')),
+    [],
+    what,
+  );
+  assert.ok((await page.locator('body').innerText()).trim().length > 0, `${what}: blank page`);
+  assert.equal(await page.getByText('This page could not be shown.').count(), 0, what);
+  // The page works unchanged under the server's Content-Security-Policy.
+  assert.deepEqual(
+    app.console.filter((line) => /Content Security Policy/i.test(line)),
+    [],
+    what,
+  );
+}
+
+for (const row of ROWS) {
+  for (const kind of KINDS) {
+    test(`${row.screen} with ${kind.name}`, async () => {
+      const app = await open();
+      const { page } = app;
+      await row.before?.(page);
+      for (const path of row.paths) await setFault({ path, ...kind.fault });
+      await row.open(page);
+      await settled(page, row, kind);
+      await stillWhole(app, `${row.screen} with ${kind.name}`);
+    });
+  }
+}
+
+// The transactions screen draws the ledger the dashboard already holds, so its hostile input is
+// a ledger that loads: entries of every wrong kind, and a field nested as deep as is allowed.
+test('transactions from a ledger of wrong kinds and deep fields', async () => {
+  const ledger = JSON.stringify({
+    summary: { total_credit: [], total_debit: {}, total_balance: 'x' },
+    children: [1, 'x', null, { transactions: 'x' }, { student_name: {}, transactions: [7] }],
+  }).replace(
+    /\]\}$/,
+    `,{"student_name":"Deep","transactions":[{"transaction_id":${deep(500)},"date":${deep(500)},"debit":{"a":${deep(500)}}}]}]}`,
+  );
+  const app = await open();
+  const { page } = app;
+  await setFault({ path: LEDGER, status: 200, body: ledger });
+  await signIn(page);
+  await page.getByRole('button', { name: 'Tap to View All Transactions' }).click();
+  await page.getByText('Deep', { exact: true }).waitFor();
+  await noSpinnerLeft(page);
+  await stillWhole(app, 'transactions');
+  // And back again: the dashboard below was left as it was.
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await page.getByRole('button', { name: 'Tap to View All Transactions' }).waitFor();
+});
+
+test('a version answer with a field nested 500 deep still shows a real update', async () => {
+  const app = await open();
+  const { page } = app;
+  await setFault({
+    path: VERSION,
+    status: 200,
+    body: `{"latest_version":"9.0.0","is_force_update":false,"update_url":"public/update.html","notes":${deep(500)}}`,
+  });
+  await signIn(page);
+  await page.getByRole('heading', { name: 'Update Available' }).waitFor();
+  await page.getByRole('button', { name: 'Update Now', exact: true }).waitFor();
+  await stillWhole(app, 'update dialog');
+});
+
+test('a browser has no push subscription: the sign-in reports no player id', async () => {
+  await forgetRequests();
+  const app = await open();
+  await signIn(app.page);
+  await app.page.getByRole('button', { name: 'Tap to View All Transactions' }).waitFor();
+  const reports = (await requestLog()).filter((r) => r.path === '/api/save-player-id');
+  assert.deepEqual(reports, []);
+});
+
+test('with a subscription from the test seam, the sign-in reports its id', async () => {
+  await forgetRequests();
+  const context = await withPushSubscription(browser(), 'journey-device-1');
+  try {
+    const app = await open(context);
+    await signIn(app.page);
+    const reports = (await requestLog()).filter((r) => r.path === '/api/save-player-id');
+    assert.equal(reports.length, 1);
+    assert.equal(reports[0].body, '{"player_id":"journey-device-1"}');
+    assert.equal(reports[0].authorization, 'valid');
+    assert.ok(app.console.includes('📱 OneSignal Player ID: journey-device-1'));
+  } finally {
+    await context.close();
+  }
+});
