@@ -135,6 +135,24 @@ describe('ExamScheduleScreen', () => {
     expect(papersShown()[0]).toBe('Mathematics (Total Marks:100)');
   });
 
+  test('of two entries for the same exam, the one tapped is shown and its exam loaded', async () => {
+    const api = stubRequests();
+    show();
+    await api.answer(
+      object(
+        '{"status": true, "exam_list": [{"category_id": 12, "category_name": "Mid Term"},' +
+          ' {"category_id": "12", "category_name": "Mid Term (Urdu medium)"}]}',
+      ),
+    );
+    chooseExam('Mid Term (Urdu medium)');
+    await api.answer(MID_TERM_PAPERS);
+    expect(api.calls[1]).toEqual([jsonInt(7), TOKEN, jsonInt(12)]);
+    expect(examField().props.accessibilityValue).toEqual({ text: 'Mid Term (Urdu medium)' });
+    fireEvent.press(examField());
+    expect(screen.getByRole('option', { name: 'Mid Term (Urdu medium)' })).toBeSelected();
+    expect(screen.getByRole('option', { name: 'Mid Term' })).not.toBeSelected();
+  });
+
   test.each<[string, Answer]>([
     ['no answer', null],
     ['status false', object('{"status": false, "exam_details": [{"subject_name": "Art"}]}')],
