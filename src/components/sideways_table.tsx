@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
   },
   footer: { borderBottomWidth: 0 },
   cell: {
-    paddingHorizontal: spacing.smd,
+    paddingHorizontal: spacing.sm,
     paddingVertical: spacing.sm,
     fontSize: typeScale.body,
   },

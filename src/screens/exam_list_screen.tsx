@@ -23,11 +23,12 @@ import {
 } from '../utils/exam_grouping';
 import { isInteger, textForm, type JsonObject, type JsonValue } from '../utils/json';
 
+// The narrowest widths fit a phone 360 wide; longer texts wrap or the table scrolls sideways.
 const COLUMNS: readonly TableColumn[] = [
-  { title: 'Subject', width: 130 },
-  { title: 'Marks', width: 100 },
-  { title: 'Type', width: 100 },
-  { title: 'Status', width: 90 },
+  { title: 'Subject', width: 104 },
+  { title: 'Marks', width: 84 },
+  { title: 'Type', width: 76 },
+  { title: 'Status', width: 64 },
 ];
 
 const NOTHING: ExamListData = { entries: [], names: [] };

@@ -25,11 +25,12 @@ import { isInteger, textForm, type JsonValue } from '../utils/json';
 
 export const FAILED_TEXT = 'Failed to load exam data';
 
+// The narrowest widths fit a phone 360 wide; longer texts wrap or the table scrolls sideways.
 const COLUMNS: readonly TableColumn[] = [
-  { title: '#', width: 44, align: 'right' },
-  { title: 'Subject', width: 150 },
-  { title: 'Total', width: 72, align: 'right' },
-  { title: 'Obtained', width: 130, align: 'right' },
+  { title: '#', width: 32, align: 'right' },
+  { title: 'Subject', width: 104 },
+  { title: 'Total', width: 60, align: 'right' },
+  { title: 'Obtained', width: 128, align: 'right' },
 ];
 
 async function loadData(token: JsonValue, studentId: JsonValue): Promise<MarksData> {

@@ -39,9 +39,9 @@ describe('TestingStatisticsPage', () => {
     expect(summary()).toEqual(['Overall: 77.9%', 'Highest: 90.0 | Lowest: 66.66666']);
     expect(chartData()).toEqual([
       { value: 80, label: 'April' },
-      { value: 90, label: 'April' },
+      { value: 90, label: '' },
       { value: 66.66666, label: 'May' },
-      { value: 75, label: 'May' },
+      { value: 75, label: '' },
     ]);
     expect(cards()).toEqual([
       'Month: April | Score: 80%',
@@ -103,20 +103,22 @@ describe('TestingStatisticsPage', () => {
     expect(cards()).toEqual(['Month: May | Score: null%', 'Month: June | Score: 50%']);
   });
 
-  test('a long year keeps every point but labels only a few of them', () => {
-    const records = Array.from(
-      { length: 20 },
-      (_, i) => `{"subject": "English", "month": "M${i}", "score": ${i}}`,
-    );
+  test.each([
+    // a month is written once, under the first of its points
+    [
+      ['April', 'April', 'May'],
+      ['April', '', 'May'],
+    ],
+    // a long year: months two points apart, at most six of them written, spaced evenly
+    [
+      Array.from({ length: 20 }, (_, i) => `M${Math.floor(i / 2)}`),
+      ['M0', '', '', '', 'M2', '', '', '', 'M4', '', '', '', 'M6', '', '', '', 'M8', '', '', ''],
+    ],
+  ])('every point is drawn; month labels %j read %j', (months, labels) => {
+    const records = months.map((m, i) => `{"month": "${m}", "score": ${i}}`);
     show(`{"records": [${records.join(',')}]}`);
     const data = chartData() as { value: number; label: string }[];
-    expect(data.map((p) => p.value)).toEqual(Array.from({ length: 20 }, (_, i) => i));
-    expect(data.filter((p) => p.label !== '').map((p) => p.label)).toEqual([
-      'M0',
-      'M4',
-      'M8',
-      'M12',
-      'M16',
-    ]);
+    expect(data.map((p) => p.value)).toEqual(months.map((_, i) => i));
+    expect(data.map((p) => p.label)).toEqual(labels);
   });
 });

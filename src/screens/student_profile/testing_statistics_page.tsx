@@ -26,11 +26,21 @@ const CHART_HEIGHT = 220;
 // More month labels than this under the axis would run into each other at phone width.
 const MOST_LABELS = 6;
 
-/** Every point keeps its value; only every n-th keeps its month under the axis. */
+/**
+ * Every point keeps its value; a month is written under the first point of its run, and only
+ * where it stands far enough from the month written before it.
+ */
 function thinLabels(points: ChartPoint[]): ChartPoint[] {
-  if (points.length <= MOST_LABELS) return points;
-  const every = Math.ceil(points.length / MOST_LABELS);
-  return points.map((p, i) => (i % every === 0 ? p : { value: p.value, label: '' }));
+  const gap = Math.ceil(points.length / MOST_LABELS);
+  let last = -gap;
+  return points.map((p, i) => {
+    const starts = i === 0 || p.label !== points[i - 1].label;
+    if (starts && p.label !== '' && i - last >= gap) {
+      last = i;
+      return p;
+    }
+    return { value: p.value, label: '' };
+  });
 }
 
 /** The chart of the kept records, or "No chart data" when none has a score. */
@@ -94,8 +104,8 @@ export function TestingStatisticsPage({ statistics }: ScreenPropsMap['TestingSta
     [statistics, subjects, months, subject, month],
   );
   const chart = useMemo(
-    () => buildLineChart(result.records, theme.colors.primary),
-    [result, theme.colors.primary],
+    () => buildLineChart(result.records, theme.app.palette.accent),
+    [result, theme.app.palette.accent],
   );
 
   return (
