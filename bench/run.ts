@@ -84,6 +84,17 @@ for (const figure of await benchApp({ port, webRoot })) {
   console.log(`      ${figure.detail}`);
 }
 
+const { benchStatistics } = await import('./statistics_bench.ts');
+for (const figure of await benchStatistics({ port, webRoot })) {
+  report(
+    figure.name,
+    figure.ratio.toFixed(2),
+    `<= ${figure.budget}`,
+    figure.ratio <= figure.budget,
+  );
+  console.log(`      ${figure.detail}`);
+}
+
 console.log(
   overBudget === 0 ? 'All figures within budget.' : `${overBudget} figure(s) over budget.`,
 );
