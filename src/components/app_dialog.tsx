@@ -1,34 +1,30 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
-import { useBackAction } from '../navigation/navigator';
 import { useAppTheme } from '../theme/theme';
 import { touchTarget } from '../theme/tokens';
+import { ModalFrame } from './modal_frame';
 
 interface AppDialogProps {
   visible: boolean;
-  /** null: a tap outside, the back button and the browser's back all leave the dialog open. */
+  /** null: a tap outside, Escape, the back button and the browser's back all leave it open. */
   onDismiss: (() => void) | null;
+  /** what a screen reader announces the dialog as: its title */
+  label: string;
   children: ReactNode;
 }
 
-/** The frame of the app's message dialogs, with back-button handling tied to its dismissal. */
-export function AppDialog({ visible, onDismiss, children }: AppDialogProps) {
-  useBackAction(visible, onDismiss);
-  const dismissable = onDismiss !== null;
+/**
+ * The frame of the app's message dialogs: modal, with the back action and Escape tied to its
+ * dismissal. Drawn by the app's root host (`useOverlay().showDialog`), above every screen.
+ */
+export function AppDialog({ visible, onDismiss, label, children }: AppDialogProps) {
+  if (!visible) return null;
   return (
-    <Portal>
-      <Dialog
-        visible={visible}
-        onDismiss={onDismiss ?? undefined}
-        dismissable={dismissable}
-        dismissableBackButton={dismissable}
-        style={styles.frame}
-      >
-        {children}
-      </Dialog>
-    </Portal>
+    <ModalFrame onDismiss={onDismiss} label={label}>
+      {children}
+    </ModalFrame>
   );
 }
 
@@ -62,6 +58,5 @@ export function DialogButton({
 }
 
 const styles = StyleSheet.create({
-  frame: { maxWidth: 420, width: '90%', alignSelf: 'center' },
   button: { minHeight: touchTarget },
 });

@@ -33,6 +33,8 @@ interface ModalFrameProps {
   onDismiss: (() => void) | null;
   /** what a screen reader announces for the dialog: its title, or its purpose */
   label: string;
+  /** as large as what it holds (a picture), instead of a message dialog's width */
+  fit?: boolean;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }
@@ -42,7 +44,7 @@ interface ModalFrameProps {
  * held there while it is on top, and given back to where it was when it closes. A dismissable one
  * closes by a tap outside, Escape or the back action; a compulsory one by none of them.
  */
-export function ModalFrame({ onDismiss, label, style, children }: ModalFrameProps) {
+export function ModalFrame({ onDismiss, label, fit = false, style, children }: ModalFrameProps) {
   const theme = useAppTheme();
   const { top } = useContext(DialogSlotContext);
   const surface = useRef<ComponentRef<typeof View>>(null);
@@ -75,16 +77,16 @@ export function ModalFrame({ onDismiss, label, style, children }: ModalFrameProp
 
   // The first part of the dialog keeps clear of its rounded top edge.
   const parts = Children.toArray(children).map((child, i) =>
-    i === 0 && isValidElement<{ style?: StyleProp<ViewStyle> }>(child)
+    i === 0 && !fit && isValidElement<{ style?: StyleProp<ViewStyle> }>(child)
       ? cloneElement(child, { style: [styles.firstPart, child.props.style] })
       : child,
   );
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <View testID="modal" style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
         <Pressable
-          testID="dialog-scrim"
+          testID="modal-backdrop"
           style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
           onPress={dismissable ? () => dismissRef.current?.() : undefined}
           // A tap beside the dialog is a pointer's way out; keyboards and readers use Escape or
@@ -96,7 +98,7 @@ export function ModalFrame({ onDismiss, label, style, children }: ModalFrameProp
         />
       </Animated.View>
       <View style={styles.centre} pointerEvents="box-none">
-        <Animated.View style={[styles.surface, { opacity }]}>
+        <Animated.View style={[fit ? styles.fitted : styles.surface, { opacity }]}>
           <View
             ref={surface}
             role="dialog"
@@ -126,6 +128,7 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
   },
   surface: { width: '100%', maxWidth: 420, maxHeight: '100%' },
+  fitted: { maxWidth: '100%', maxHeight: '100%' },
   dialog: { borderRadius: radius.xl + spacing.sm, overflow: 'hidden', elevation: 3 },
   firstPart: { marginTop: spacing.xl },
 });

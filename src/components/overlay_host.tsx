@@ -1,4 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import {
   createContext,
@@ -16,6 +15,7 @@ import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'r
 import { Snackbar } from 'react-native-paper';
 
 import type { HostedDialogProps } from '../helpers/dashboard_host';
+import { useScreenFocused as useIsFocused } from '../navigation/navigator';
 import { modalFocus } from '../platform/modal_focus';
 import { showPageTheme } from '../platform/page_theme';
 import { useAppTheme } from '../theme/theme';
@@ -151,21 +151,19 @@ export function OverlayHost({ children }: { children: ReactNode }) {
           );
         })}
         <View style={[styles.messageColumn, { bottom: bottomCover }]} pointerEvents="box-none">
-          {message ? (
-            <Snackbar
-              // A new message starts its own 4 seconds, even when the text repeats.
-              key={message.serial}
-              visible
-              onDismiss={() => setMessage(null)}
-              duration={MESSAGE_MS}
-              style={{ backgroundColor: palette.messageBar }}
-              theme={{ colors: { inverseOnSurface: palette.onMessageBar } }}
-              accessibilityLiveRegion="polite"
-              role="alert"
-            >
-              {message.text}
-            </Snackbar>
-          ) : null}
+          <Snackbar
+            // A new message starts its own 4 seconds, even when the text repeats.
+            key={message?.serial ?? 0}
+            visible={message !== null}
+            onDismiss={() => setMessage(null)}
+            duration={MESSAGE_MS}
+            style={{ backgroundColor: palette.messageBar }}
+            theme={{ colors: { inverseOnSurface: palette.onMessageBar } }}
+            accessibilityLiveRegion="polite"
+            role="alert"
+          >
+            {message?.text ?? ''}
+          </Snackbar>
         </View>
       </View>
     </OverlayContext.Provider>

@@ -225,7 +225,7 @@ describe('the popup dialog', () => {
   test('a tap outside closes it and stores the date like OK', async () => {
     const { check } = await openDialog(SHOWN);
     await screen.findByText('Sports day');
-    fireEvent.press(screen.getByTestId('modal-backdrop'));
+    fireEvent.press(screen.getByTestId('modal-backdrop', { includeHiddenElements: true }));
     await check;
     expect(await AsyncStorage.getItem(LAST_POPUP_DATE)).toBe('2025-3-5');
     expect(logs).toContain('✅ Popup shown and saved for 2025-3-5');

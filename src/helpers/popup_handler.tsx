@@ -106,7 +106,11 @@ function PopupDialog({ visible, content, onClose }: PopupDialogProps) {
   const theme = useAppTheme();
   const { title, message, picture } = content;
   return (
-    <AppDialog visible={visible} onDismiss={onClose}>
+    <AppDialog
+      visible={visible}
+      onDismiss={onClose}
+      label={title !== '' ? title : 'Message of the day'}
+    >
       {title !== '' ? (
         <Dialog.Title accessibilityRole="header" style={styles.title}>
           {title}

@@ -170,7 +170,7 @@ describe('the update dialog', () => {
       'Update Now',
     ]);
     fireEvent.press(screen.getByRole('button', { name: 'Later' }));
-    fireEvent.press(screen.getByTestId('modal-backdrop'));
+    fireEvent.press(screen.getByTestId('modal-backdrop', { includeHiddenElements: true }));
     // The browser's back button, through the dialog's history entry.
     registerDialog.mock.lastCall?.[0]?.();
     expect(close).toHaveBeenCalledTimes(3);
@@ -182,7 +182,7 @@ describe('the update dialog', () => {
     const close = drawDialog(dialogs[0]);
     expect(screen.queryByRole('button', { name: 'Later' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Update Now' })).toBeTruthy();
-    fireEvent.press(screen.getByTestId('modal-backdrop'));
+    fireEvent.press(screen.getByTestId('modal-backdrop', { includeHiddenElements: true }));
     expect(close).not.toHaveBeenCalled();
     expect(registerDialog).toHaveBeenLastCalledWith(null);
   });

@@ -138,7 +138,7 @@ function UpdateDialog({ visible, close, isForceUpdate, onUpdate }: UpdateDialogP
   const theme = useAppTheme();
   // A compulsory update keeps its history entry: the browser's back button does nothing.
   return (
-    <AppDialog visible={visible} onDismiss={isForceUpdate ? null : close}>
+    <AppDialog visible={visible} onDismiss={isForceUpdate ? null : close} label="Update Available">
       <Dialog.Icon icon="cellphone-arrow-down" />
       <Dialog.Title accessibilityRole="header" style={styles.title}>
         Update Available

@@ -120,17 +120,18 @@ describe('GalleryScreen', () => {
   });
 
   test('a tap outside or the back action closes the dialog', () => {
+    const dialogs = () => screen.queryAllByTestId('modal', { includeHiddenElements: true });
     show(GALLERY);
     fireEvent.press(screen.getByRole('button', { name: 'Open picture 1' }));
-    expect(screen.getByTestId('modal').props.pointerEvents).toBe('auto');
-    fireEvent.press(screen.getByTestId('modal-backdrop'));
-    expect(screen.getByTestId('modal').props.pointerEvents).toBe('none');
+    expect(dialogs()).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('modal-backdrop', { includeHiddenElements: true }));
+    expect(dialogs()).toHaveLength(0);
 
     fireEvent.press(screen.getByRole('button', { name: 'Open picture 2' }));
-    expect(screen.getByTestId('modal').props.pointerEvents).toBe('auto');
+    expect(dialogs()).toHaveLength(1);
     const onBack = registerDialog.mock.lastCall?.[0];
     expect(onBack).toEqual(expect.any(Function));
     act(() => onBack?.());
-    expect(screen.getByTestId('modal').props.pointerEvents).toBe('none');
+    expect(dialogs()).toHaveLength(0);
   });
 });

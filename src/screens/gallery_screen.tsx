@@ -1,11 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Dialog, Portal } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
+import { ModalFrame } from '../components/modal_frame';
 import { NetPicture } from '../components/net_picture';
+import { useOverlay } from '../components/overlay_host';
+import { useColumnWidth } from '../components/phone_column';
 import { ScreenFrame } from '../components/screen_frame';
-import { useBackAction } from '../navigation/navigator';
 import type { ScreenPropsMap } from '../navigation/screen_types';
 import { debugLog } from '../platform/debug_log';
 import { useAppTheme } from '../theme/theme';
@@ -16,8 +18,8 @@ import { isJsonObject, textForm } from '../utils/json';
 // The grid's margin and the gap between its cells are the design's.
 const MARGIN = 12;
 const GAP = 10;
-// Paper keeps this much space between a dialog and the screen's sides.
-const DIALOG_MARGIN = 26;
+// The space the root host keeps between a dialog and the window's sides.
+const DIALOG_MARGIN = spacing.xl;
 const DIALOG_PADDING = spacing.smd;
 
 /** The grid's address of each item, in list order: absent `photo_url` counts as "". */
@@ -32,12 +34,20 @@ function addressesOf(gallery: ScreenPropsMap['GalleryScreen']['gallery']): strin
 
 export function GalleryScreen({ gallery }: ScreenPropsMap['GalleryScreen']) {
   const theme = useAppTheme();
-  const { width } = useWindowDimensions();
-  const [open, setOpen] = useState(false);
-  // Kept after closing so that the dialog still has its picture while it fades out.
-  const [enlarged, setEnlarged] = useState<string | null>(null);
+  // The column's width, not the window's: in a wide window the grid keeps a phone's cells.
+  const width = useColumnWidth();
+  const overlay = useOverlay();
+  // The enlarged picture goes with the screen, as it would if the screen drew it itself.
+  const closeEnlarged = useRef<(() => void) | null>(null);
+  useEffect(() => () => closeEnlarged.current?.(), []);
   const addresses = addressesOf(gallery);
   const cell = Math.max(0, (width - 2 * MARGIN - GAP) / 2);
+
+  const enlarge = (address: string, index: number) => {
+    closeEnlarged.current = overlay.showDialog(({ close }) => (
+      <EnlargedPicture uri={address} label={`Picture ${index + 1}`} onClose={close} />
+    ));
+  };
 
   return (
     <ScreenFrame title="Gallery" back>
@@ -51,10 +61,7 @@ export function GalleryScreen({ gallery }: ScreenPropsMap['GalleryScreen']) {
           debugLog(`Gallery Image URL: ${address}`);
           return (
             <Pressable
-              onPress={() => {
-                setEnlarged(address);
-                setOpen(true);
-              }}
+              onPress={() => enlarge(address, index)}
               accessibilityRole="button"
               accessibilityLabel={`Open picture ${index + 1}`}
               style={({ pressed }) => [
@@ -75,9 +82,6 @@ export function GalleryScreen({ gallery }: ScreenPropsMap['GalleryScreen']) {
           );
         }}
       />
-      {enlarged !== null ? (
-        <EnlargedPicture uri={enlarged} visible={open} onClose={() => setOpen(false)} />
-      ) : null}
     </ScreenFrame>
   );
 }
@@ -87,19 +91,19 @@ type PictureState = { status: 'loading' } | { status: 'loaded'; size: Size } | {
 
 interface EnlargedPictureProps {
   uri: string;
-  visible: boolean;
+  /** what the dialog is announced as */
+  label: string;
   onClose: () => void;
 }
 
 /** The tapped picture alone in a dialog, at its own size or scaled down to fit. */
-function EnlargedPicture({ uri, visible, onClose }: EnlargedPictureProps) {
+function EnlargedPicture({ uri, label, onClose }: EnlargedPictureProps) {
   const theme = useAppTheme();
   const window = useWindowDimensions();
   const [picture, setPicture] = useState<{ uri: string; state: PictureState }>({
     uri,
     state: { status: 'loading' },
   });
-  useBackAction(visible, onClose);
 
   useEffect(() => {
     let current = true;
@@ -155,17 +159,9 @@ function EnlargedPicture({ uri, visible, onClose }: EnlargedPictureProps) {
   }
 
   return (
-    <Portal>
-      <Dialog
-        visible={visible}
-        onDismiss={onClose}
-        dismissable
-        dismissableBackButton
-        style={styles.dialog}
-      >
-        <View style={styles.dialogBody}>{body}</View>
-      </Dialog>
-    </Portal>
+    <ModalFrame onDismiss={onClose} label={label} fit>
+      <View style={styles.dialogBody}>{body}</View>
+    </ModalFrame>
   );
 }
 
@@ -175,8 +171,7 @@ const styles = StyleSheet.create({
   cell: { borderRadius: radius.md, overflow: 'hidden' },
   pressed: { opacity: 0.8 },
   cellPicture: { width: '100%', height: '100%', borderRadius: radius.md },
-  dialog: { alignSelf: 'center', maxWidth: '100%' },
-  // Paper gives a dialog's first child a top margin of 24; the picture sits evenly framed.
-  dialogBody: { padding: DIALOG_PADDING, marginTop: 0, alignItems: 'center' },
+  // The picture sits evenly framed.
+  dialogBody: { padding: DIALOG_PADDING, alignItems: 'center' },
   placeholder: { width: 200, height: 200, alignItems: 'center', justifyContent: 'center' },
 });

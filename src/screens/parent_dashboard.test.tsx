@@ -87,11 +87,11 @@ function show(record: JsonObject = user(), provider = new ThemeProvider()) {
   return { ...view, provider };
 }
 
-/** The dialog (Paper's modal) that holds a text. */
+/** The dialog that holds a text (a covered one included). */
 type Node = ReturnType<typeof screen.getByText>;
 
 function modalOf(text: string): Node {
-  let node: Node | null = screen.getByText(text);
+  let node: Node | null = screen.getByText(text, { includeHiddenElements: true });
   while (node && node.props.testID !== 'modal') node = node.parent;
   if (!node) throw new Error(`${text} is not in a dialog`);
   return node;
@@ -154,15 +154,16 @@ describe('start', () => {
     expect(logs).toContain('📢 Update dialog was shown to the user.');
     await act(async () => popup.resolve(json('{"show": true, "title": "Sports day"}')));
     await screen.findByText('Sports day');
-    // Both live in portals, drawn in the order they opened.
-    const modals = screen.getAllByTestId('modal');
+    // Both are in the app's root host, drawn in the order they opened.
+    const modals = screen.getAllByTestId('modal', { includeHiddenElements: true });
     expect(modals.indexOf(modalOf('Sports day'))).toBeGreaterThan(
       modals.indexOf(modalOf('Update Available')),
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Later' }));
-    // Closing fades the dialog out; it stops taking touches at once.
-    await waitFor(() => expect(modalOf('Update Available').props.pointerEvents).toBe('none'));
-    expect(modalOf('Sports day').props.pointerEvents).toBe('auto');
+    // Only the top one can be reached until it closes.
+    expect(screen.queryByText('Update Available')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByText('Sports day')).toBeNull());
+    expect(screen.getByText('Update Available')).toBeTruthy();
   });
 
   test('answers that arrive after the dashboard is gone are dropped', async () => {

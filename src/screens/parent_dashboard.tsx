@@ -1,15 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Divider, Surface, Text, TouchableRipple } from 'react-native-paper';
 
 import { ApiService } from '../api/api_service';
 import { Loading } from '../components/loading';
-import { useMessageBar } from '../components/message_bar';
 import { NetPicture } from '../components/net_picture';
 import { Notice } from '../components/notice';
+import { useOverlay } from '../components/overlay_host';
 import { ScreenFrame } from '../components/screen_frame';
-import type { DashboardHost, HostedDialogProps } from '../helpers/dashboard_host';
+import type { DashboardHost } from '../helpers/dashboard_host';
 import { PopupHandler } from '../helpers/popup_handler';
 import { checkForUpdate } from '../helpers/version_helper';
 import { useAlive, useLoad, type LoadState } from '../hooks/use_load';
@@ -54,44 +54,38 @@ function textOf(value: JsonValue): string {
   return value === null ? '' : textForm(value);
 }
 
-interface HostedDialog {
-  id: number;
-  visible: boolean;
-  render: (props: HostedDialogProps) => ReactNode;
-  close: () => void;
-}
-
 export function ParentDashboard({ user }: ScreenPropsMap['ParentDashboard']) {
   const theme = useAppTheme();
   const themeProvider = useThemeProvider();
   const mode = useThemeMode();
   const alive = useAlive();
-  const [messageBar, showMessageBar] = useMessageBar();
-  // A fresh key remounts the bar's portal so that it lies above any open dialog.
-  const [barKey, setBarKey] = useState(0);
-  const [dialogs, setDialogs] = useState<HostedDialog[]>([]);
-  const nextDialogId = useRef(1);
+  const overlay = useOverlay();
+  // The dialogs this dashboard opened: they go with it, as they did when it drew them itself.
+  const openDialogs = useRef(new Set<() => void>());
+  useEffect(() => {
+    const opened = openDialogs.current;
+    return () => opened.forEach((close) => close());
+  }, []);
 
-  const host = useMemo<DashboardHost>(() => {
-    // A closed dialog stays listed, hidden, so that it can play its closing animation.
-    const close = (id: number) => {
-      if (!alive.current) return;
-      setDialogs((open) => open.map((d) => (d.id === id ? { ...d, visible: false } : d)));
-    };
-    return {
+  // The popup and the update check put their dialogs and message bars in the app's root host,
+  // which stacks them, holds the focus and keeps the bar above any dialog.
+  const host = useMemo<DashboardHost>(
+    () => ({
       isShown: () => alive.current,
       showDialog: (render) => {
-        const id = nextDialogId.current++;
-        setDialogs((open) => [...open, { id, visible: true, render, close: () => close(id) }]);
-        return () => close(id);
+        const close = overlay.showDialog(render);
+        openDialogs.current.add(close);
+        return () => {
+          openDialogs.current.delete(close);
+          close();
+        };
       },
       showMessage: (text) => {
-        if (!alive.current) return;
-        setBarKey((k) => k + 1);
-        showMessageBar(text);
+        if (alive.current) overlay.showMessage(text);
       },
-    };
-  }, [alive, showMessageBar]);
+    }),
+    [alive, overlay],
+  );
 
   // Start: the midnight reset first, then the four loads issued together (diaries, events,
   // fee ledger, gallery), each applied on its own as it arrives.
@@ -153,10 +147,6 @@ export function ParentDashboard({ user }: ScreenPropsMap['ParentDashboard']) {
         <Divider style={[styles.divider, { backgroundColor: theme.app.divider }]} />
         <GallerySection state={gallery} />
       </ScrollView>
-      {dialogs.map((d) => (
-        <Fragment key={d.id}>{d.render({ visible: d.visible, close: d.close })}</Fragment>
-      ))}
-      <Fragment key={barKey}>{messageBar}</Fragment>
     </ScreenFrame>
   );
 }

@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { OverlayHost } from '../components/overlay_host';
 import { AppThemes } from '../theme/theme';
 import { ThemeHolder, ThemeProvider } from '../theme/theme_provider';
 
@@ -12,14 +13,19 @@ type InAppOptions = {
   provider?: ThemeProvider;
 };
 
-/** Renders under the theme holder and Paper theme that the app puts above every screen. */
+/**
+ * Renders under the theme holder, the Paper theme and the dialog and message-bar host that the
+ * app puts above every screen.
+ */
 export function renderInApp(
   ui: ReactNode,
   { dark = false, provider = new ThemeProvider() }: InAppOptions = {},
 ) {
   return render(
     <ThemeHolder provider={provider}>
-      <PaperProvider theme={dark ? AppThemes.darkTheme : AppThemes.lightTheme}>{ui}</PaperProvider>
+      <PaperProvider theme={dark ? AppThemes.darkTheme : AppThemes.lightTheme}>
+        <OverlayHost>{ui}</OverlayHost>
+      </PaperProvider>
     </ThemeHolder>,
   );
 }
