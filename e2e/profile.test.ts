@@ -162,7 +162,7 @@ test('a subject opens its comparison in date order; back returns through every p
   await openProfile(page);
 
   await forgetRequests();
-  await page.getByRole('button', { name: 'English, 78.50%', exact: true }).click();
+  await page.getByRole('button', { name: 'English 78.50%', exact: true }).click();
   const title = page.getByRole('heading', { name: 'English - Comparison', exact: true });
   await title.waitFor();
   assert.equal(new URL(page.url()).pathname, '/subjectComparison');
@@ -213,8 +213,8 @@ test('a subject without results, or whose answer lacks them, says so under its t
   await openMenu(page, 'Aarav Sharma');
   await openProfile(page);
   for (const [row, title] of [
-    ['Science, 72.50%', 'Science - Comparison'],
-    ['Social Science, 50.00%', 'Social Science - Comparison'],
+    ['Science 72.50%', 'Science - Comparison'],
+    ['Social Science 50.00%', 'Social Science - Comparison'],
   ]) {
     await page.getByRole('button', { name: row, exact: true }).click();
     const heading = page.getByRole('heading', { name: title, exact: true });
@@ -251,7 +251,7 @@ for (const { name, fault } of BROKEN) {
     const { page } = await open();
     await openMenu(page, 'Aarav Sharma');
     await openProfile(page);
-    const row = page.getByRole('button', { name: 'English, 78.50%', exact: true });
+    const row = page.getByRole('button', { name: 'English 78.50%', exact: true });
     await row.waitFor();
     await setFault({ path: PERFORMANCE, ...fault });
     await forgetRequests();

@@ -79,7 +79,8 @@ export function SubjectComparisonScreen({
   const heading = [styles.heading, { color: theme.app.text }];
   return (
     <ScreenFrame title={title} back bottomInset>
-      <ScrollView contentContainerStyle={styles.column}>
+      {/* Nothing in it takes focus, so the column itself does: it scrolls from the keyboard. */}
+      <ScrollView focusable contentContainerStyle={styles.column}>
         <Text style={heading} accessibilityRole="header">
           Performance Trend (Percentage)
         </Text>

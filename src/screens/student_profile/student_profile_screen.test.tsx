@@ -310,7 +310,7 @@ describe('a tap on a subject', () => {
     {"subject": "No id"}]}`;
 
   async function tap(name: string) {
-    fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${name},`) }));
+    fireEvent.press(await screen.findByText(name, { exact: true }));
     await act(async () => undefined);
   }
 

@@ -59,7 +59,6 @@ export function ExamTable({ exams, token, id }: ExamTableProps) {
             <Pressable
               key={i}
               accessibilityRole="button"
-              accessibilityLabel={`${name}, ${percent.text}, ${grade}, ${total}`}
               onPress={() => openMarks(exam, token, id)}
               style={({ pressed }) => [
                 styles.row,

@@ -45,7 +45,8 @@ function Column({ cells, head }: { cells: [string, string, string]; head?: boole
 export function FinanceTable({ months, vouchers, receipts }: FinanceTableProps) {
   const theme = useAppTheme();
   return (
-    <ScrollView horizontal style={styles.scroller} contentContainerStyle={styles.content}>
+    // Focusable, so the table can be scrolled from the keyboard too.
+    <ScrollView horizontal focusable style={styles.scroller} contentContainerStyle={styles.content}>
       {/* Columns side by side: each, the first included, is as wide as its widest cell. */}
       <View style={[styles.table, { borderColor: theme.app.divider }]} testID="finance-table">
         <Column cells={['Month', 'F-V', 'F-R']} head />

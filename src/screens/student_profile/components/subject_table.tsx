@@ -80,7 +80,6 @@ export function SubjectTable({ subjects, token, id }: SubjectTableProps) {
             <Pressable
               key={i}
               accessibilityRole="button"
-              accessibilityLabel={`${name}, ${percent.text}`}
               onPress={() => void openComparison(id, subject.get('subject_id'), token, alive)}
               style={({ pressed }) => [
                 styles.row,

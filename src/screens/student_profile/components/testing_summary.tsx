@@ -15,7 +15,6 @@ export function TestingSummary({ statistics }: { statistics: JsonObject }) {
     <Card mode="elevated" style={{ backgroundColor: theme.app.card.background }}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Testing Statistics, ${overall}`}
         onPress={() =>
           navigator.push('TestingStatisticsPage', { statistics }, '/testingStatistics')
         }
