@@ -265,6 +265,16 @@ describe('LoginScreen success', () => {
     expect(encodeJson(user)).toBe(`{"name":"Amina","token":"${TOKEN}","school_id":3}`);
   });
 
+  test('Enter in the password field signs in as the Login button does', async () => {
+    send.mockResolvedValue(answer(200, `{"user": {"name": "Amina"}, "token": "${TOKEN}"}`));
+    await show();
+    fill('a@b.c', PASSWORD);
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    });
+    expect(replaceRoute).toHaveBeenCalledWith('/home', expect.anything());
+  });
+
   test('without a push id no report is sent', async () => {
     send.mockResolvedValue(signedIn());
     await show();

@@ -9,14 +9,14 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  useWindowDimensions,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Button, Checkbox, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Icon, Text, TextInput } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { useMessageBar } from '../components/message_bar';
+import { useColumnWidth } from '../components/phone_column';
 import { ScreenFrame } from '../components/screen_frame';
 import { useAlive } from '../hooks/use_load';
 import { navigator } from '../navigation/navigator';
@@ -43,6 +43,17 @@ const LOGO = 80;
 // The Login button, and the progress indicator in its place, a little above the 48 minimum.
 const LOGIN_HEIGHT = 52;
 
+// The fields' envelope and lock only picture what the field is for: out of the Tab order and
+// unread, since the field's own label says it.
+const decorative = {
+  focusable: false,
+  tabIndex: -1 as const,
+  accessible: false,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants' as const,
+  'aria-hidden': true,
+};
+
 const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
 const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
 
@@ -50,7 +61,8 @@ export function LoginScreen(_props: ScreenPropsMap['LoginScreen']) {
   const theme = useAppTheme();
   const { palette } = theme.app;
   const accent = palette.signInAccent;
-  const { width } = useWindowDimensions();
+  // The phone column's width: in a wide window the header curves across the column, not the window.
+  const width = useColumnWidth();
   const alive = useAlive();
   const [messageBar, showError] = useMessageBar();
 
@@ -62,6 +74,7 @@ export function LoginScreen(_props: ScreenPropsMap['LoginScreen']) {
   const [passwordError, setPasswordError] = useState<string | null>(null);
   // Set at once on press: the busy state only hides the button after the next draw.
   const inFlight = useRef(false);
+  const toggleRemember = () => setRememberMe((ticked) => !ticked);
 
   const entrance = useAnimatedEntrance();
 
@@ -126,10 +139,9 @@ export function LoginScreen(_props: ScreenPropsMap['LoginScreen']) {
         </Defs>
         <Path d={CurvedHeaderClipper(width, HEADER_HEIGHT)} fill="url(#loginHeader)" />
       </Svg>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      {/* Padding on Android too: drawn edge to edge, the window no longer shrinks for the
+          keyboard, so the card is lifted above it here. */}
+      <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <Animated.View
             testID="login-card"
@@ -164,7 +176,7 @@ export function LoginScreen(_props: ScreenPropsMap['LoginScreen']) {
               autoCorrect={false}
               autoComplete="email"
               textContentType="emailAddress"
-              left={<TextInput.Icon icon="email-outline" />}
+              left={<TextInput.Icon icon="email-outline" {...decorative} />}
               activeOutlineColor={accent}
               error={emailError !== null}
             />
@@ -181,9 +193,12 @@ export function LoginScreen(_props: ScreenPropsMap['LoginScreen']) {
               secureTextEntry
               autoCapitalize="none"
               autoCorrect={false}
-              autoComplete="password"
+              autoComplete="current-password"
               textContentType="password"
-              left={<TextInput.Icon icon="lock-outline" />}
+              returnKeyType="go"
+              // Enter (the keyboard's Go key) signs in, as the Login button does.
+              onSubmitEditing={() => void login()}
+              left={<TextInput.Icon icon="lock-outline" {...decorative} />}
               activeOutlineColor={accent}
               error={passwordError !== null}
             />
@@ -191,8 +206,8 @@ export function LoginScreen(_props: ScreenPropsMap['LoginScreen']) {
               {passwordError ?? ''}
             </HelperText>
 
-            {/* Our own row rather than Checkbox.Item: its checked state has to reach the
-                browser's accessibility tree too (aria-checked), not only the phone's. */}
+            {/* One control with its checked state for the phone and the browser alike; the box
+                is only its picture (a checkbox inside would be a second, nameless control). */}
             <Pressable
               role="checkbox"
               aria-checked={rememberMe}
@@ -200,11 +215,21 @@ export function LoginScreen(_props: ScreenPropsMap['LoginScreen']) {
               accessibilityRole="checkbox"
               accessibilityState={{ checked: rememberMe }}
               accessibilityLabel="Remember Me"
-              onPress={() => setRememberMe((ticked) => !ticked)}
+              onPress={toggleRemember}
+              // Space ticks a checkbox in the browser; the toolkit presses only on Enter.
+              onKeyDown={(event: { nativeEvent: { key?: string }; preventDefault(): void }) => {
+                if (event.nativeEvent.key !== ' ') return;
+                event.preventDefault();
+                toggleRemember();
+              }}
               style={styles.remember}
             >
-              <View pointerEvents="none">
-                <Checkbox.Android status={rememberMe ? 'checked' : 'unchecked'} color={accent} />
+              <View style={styles.box}>
+                <Icon
+                  source={rememberMe ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                  size={24}
+                  color={rememberMe ? accent : theme.colors.onSurfaceVariant}
+                />
               </View>
               <Text variant="bodyLarge" style={styles.rememberLabel}>
                 Remember Me
@@ -312,6 +337,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: touchTarget,
     marginVertical: spacing.xxs,
+  },
+  // The box where Paper's checkbox drew it: 24 inside a 36 square.
+  box: {
+    width: 36,
+    height: 36,
+    margin: spacing.xs,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   rememberLabel: { marginLeft: spacing.xs },
   action: { minHeight: LOGIN_HEIGHT, justifyContent: 'center', marginTop: spacing.smd },
