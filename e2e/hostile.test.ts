@@ -45,6 +45,22 @@ const WRONG_KINDS = JSON.stringify({
   message: { text: 'not a text' },
 });
 
+// A value 10,000 deep where each screen reads and draws one (a name, an amount, a list).
+const DEEP = deep(10_000);
+const DEEP_FIELDS = JSON.stringify({
+  status: true,
+  message: 'ok',
+  children: [{ id: 101, student_id: 101, name: 0, transactions: [{ transaction_id: 0 }] }],
+  diaries: [{ id: 1, student_name: 0 }],
+  gallery: [{ photo_url: 0 }],
+  data: [0],
+  subjects: [{ id: 1, name: 0 }],
+  summary: { total_credit: 0 },
+  exam_list: [{ exam_id: 1, exam_name: 0 }],
+  student_details: { name: 0 },
+  latest_version: 0,
+}).replaceAll(':0', `:${DEEP}`);
+
 type Kind = { name: string; fault: Omit<Fault, 'path'>; outcome: 'failed' | 'either' | 'shown' };
 
 const KINDS: Kind[] = [
@@ -73,7 +89,7 @@ const KINDS: Kind[] = [
   { name: 'a dropped connection', fault: { drop: true }, outcome: 'failed' },
   {
     name: 'a field nested 10,000 deep',
-    fault: { status: 200, body: `{"status":true,"message":"ok","deep":${deep(10_000)}}` },
+    fault: { status: 200, body: DEEP_FIELDS },
     outcome: 'failed',
   },
   { name: 'a slow answer', fault: { delayMs: 2500 }, outcome: 'shown' },
@@ -302,8 +318,13 @@ for (const row of ROWS) {
       await row.before?.(page);
       for (const path of row.paths) await setFault({ path, ...kind.fault });
       await row.open(page);
-      await settled(page, row, kind);
-      await stillWhole(app, `${row.screen} with ${kind.name}`);
+      const what = `${row.screen} with ${kind.name}`;
+      // A crash explains a state that never came better than the wait that ran out.
+      await settled(page, row, kind).catch(async (error: unknown) => {
+        await stillWhole(app, what);
+        throw error;
+      });
+      await stillWhole(app, what);
     });
   }
 }
