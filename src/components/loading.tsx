@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { useAppTheme } from '../theme/theme';
 import { spacing } from '../theme/tokens';
 
 interface LoadingProps {
@@ -12,9 +13,15 @@ interface LoadingProps {
 
 /** The one progress indicator of a screen whose data is on its way, centred in the space left. */
 export function Loading({ label = 'Loading', inline = false }: LoadingProps) {
+  // The accent rather than the indigo primary, which is too dark to see on the dark background.
+  const { accent } = useAppTheme().app.palette;
   return (
     <View style={[styles.centre, !inline && styles.fill]}>
-      <ActivityIndicator size={inline ? 'small' : 'large'} accessibilityLabel={label} />
+      <ActivityIndicator
+        size={inline ? 'small' : 'large'}
+        color={accent}
+        accessibilityLabel={label}
+      />
     </View>
   );
 }

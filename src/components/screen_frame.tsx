@@ -16,6 +16,11 @@ interface ScreenFrameProps {
   titleBarColors?: { background: string; foreground: string };
   /** the flat bar of the theme, or the gradient band with a centred title */
   titleLook?: TitleBarLook;
+  /**
+   * the content is the page's main landmark (false for a shell whose pages bring their own,
+   * like the home screen around the dashboard)
+   */
+  main?: boolean;
   /** keep the content clear of the bottom inset (screens without a bottom panel of their own) */
   bottomInset?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -29,6 +34,7 @@ export function ScreenFrame({
   actions,
   titleBarColors,
   titleLook,
+  main = true,
   bottomInset = false,
   style,
   children,
@@ -53,11 +59,14 @@ export function ScreenFrame({
           look={titleLook}
         />
       ) : null}
-      {children}
+      <View role={main ? 'main' : undefined} style={styles.content}>
+        {children}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  content: { flex: 1 },
 });

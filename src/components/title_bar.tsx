@@ -34,12 +34,18 @@ export function TitleBar({ title, back = false, actions, colors, look = 'bar' }:
   const { titleSize, titleWeight } = theme.app.titleBar;
   const { background, foreground } = colors ?? theme.app.titleBar;
   return (
-    <Appbar.Header style={{ backgroundColor: background }} elevated={false} statusBarHeight={top}>
+    <Appbar.Header
+      role="banner"
+      style={{ backgroundColor: background }}
+      elevated={false}
+      statusBarHeight={top}
+    >
       {back ? (
         <Appbar.BackAction
           color={foreground}
           onPress={() => navigator.goBack()}
           accessibilityLabel="Back"
+          style={styles.target}
         />
       ) : null}
       <Appbar.Content
@@ -63,6 +69,7 @@ function TitleBand({ title, back, actions, top }: TitleBandProps) {
   const { palette } = useAppTheme().app;
   return (
     <LinearGradient
+      role="banner"
       colors={[palette.gradientBandStart, palette.gradientBandEnd]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
@@ -94,6 +101,8 @@ function TitleBand({ title, back, actions, top }: TitleBandProps) {
 }
 
 const styles = StyleSheet.create({
+  // The toolkit's icon buttons are 40 square; a finger needs 48.
+  target: { width: touchTarget, height: touchTarget, margin: spacing.xs },
   band: {
     flexDirection: 'row',
     alignItems: 'center',

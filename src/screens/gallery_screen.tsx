@@ -129,7 +129,7 @@ function EnlargedPicture({ uri, label, onClose }: EnlargedPictureProps) {
   if (state.status === 'loading') {
     body = (
       <View style={styles.placeholder}>
-        <ActivityIndicator accessibilityLabel="Loading picture" />
+        <ActivityIndicator color={theme.app.palette.accent} accessibilityLabel="Loading picture" />
       </View>
     );
   } else if (state.status === 'failed') {

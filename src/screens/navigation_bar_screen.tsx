@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { decorative } from '../components/decorative';
+import { useBottomCover } from '../components/overlay_host';
 import { ScreenFrame } from '../components/screen_frame';
 import { navigator } from '../navigation/navigator';
 import type { ScreenPropsMap } from '../navigation/screen_types';
@@ -24,7 +26,8 @@ interface BarItemProps {
 
 function BarItem({ label, icon, selected, role, onPress }: BarItemProps) {
   const theme = useAppTheme();
-  const color = selected ? theme.colors.primary : theme.colors.onSurfaceVariant;
+  // The accent, not the indigo primary: the primary is too dark to read on the dark bar.
+  const color = selected ? theme.app.palette.accent : theme.colors.onSurfaceVariant;
   return (
     <Pressable
       accessibilityRole={role}
@@ -38,7 +41,7 @@ function BarItem({ label, icon, selected, role, onPress }: BarItemProps) {
       <View
         style={[styles.indicator, selected && { backgroundColor: theme.app.palette.tabIndicator }]}
       >
-        <MaterialIcons name={icon} size={24} color={color} />
+        <MaterialIcons name={icon} size={24} color={color} {...decorative} />
       </View>
       <Text style={[styles.label, { color }, selected && styles.labelSelected]}>{label}</Text>
     </Pressable>
@@ -50,13 +53,19 @@ export function NavigationBarScreen({ user }: ScreenPropsMap['NavigationBarScree
   const theme = useAppTheme();
   const insets = useContext(SafeAreaInsetsContext);
   const [selected, setSelected] = useState<0 | 1>(0);
+  // Message bars appear above the bar, not over it.
+  const [barHeight, setBarHeight] = useState(0);
+  useBottomCover(barHeight);
 
   return (
-    <ScreenFrame>
+    <ScreenFrame main={false}>
       <View style={styles.page}>
         {selected === 0 ? <ParentDashboard user={user} /> : <ChildListScreen user={user} />}
       </View>
       <View
+        role="navigation"
+        aria-label="Home"
+        onLayout={(event) => setBarHeight(Math.round(event.nativeEvent.layout.height))}
         style={[
           styles.bar,
           {
