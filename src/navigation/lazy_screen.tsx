@@ -86,7 +86,8 @@ export function lazyScreen<P extends object>(
   }) as unknown as LazyScreen<P>;
 }
 
-function ChunkLoading() {
+/** What stands in for a screen while its code is on its way. */
+export function ChunkLoading() {
   const theme = useAppTheme();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -95,7 +96,8 @@ function ChunkLoading() {
   );
 }
 
-function ChunkFailed({ onRetry }: { onRetry: () => void }) {
+/** What stands in for a screen whose code could not be fetched. */
+export function ChunkFailed({ onRetry }: { onRetry: () => void }) {
   const theme = useAppTheme();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>

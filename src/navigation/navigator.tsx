@@ -1,28 +1,34 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  StackActions,
-  type NavigationState,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ComponentType } from 'react';
+
+import { Platform } from 'react-native';
 
 import { ErrorBoundary, ScreenFailed, tokensIn } from '../components/error_boundary';
+import type { AppTheme } from '../theme/theme';
 import type { JsonObject } from '../utils/json';
+import { ChunkFailed, ChunkLoading } from './lazy_screen';
 import type { RouteFactory, ScreenName, ScreenPropsMap, ScreenRequest } from './screen_types';
-import { attachHistory, registerDialog, syncStack } from './web_history';
+import { attachHistory, registerDialog } from './web_history';
+
+type StackModule = typeof import('./stack');
 
 // Route arguments are handed to screens as the very objects the caller passed. They are kept
 // here, in memory, and the navigation state holds only a number that points at them: the state
 // is what ends up in browser history, and the arguments carry the bearer token.
-type Params = { argsId: number; path: string };
-type StackParams = { [N in ScreenName]: Params };
+export type Params = { argsId: number; path: string };
+export type StackRoute = { screen: ScreenName; params: Params };
 
 const args = new Map<number, unknown>();
 let nextArgsId = 1;
 
-const navigationRef = createNavigationContainerRef<StackParams>();
-const Stack = createNativeStackNavigator<StackParams>();
+/** The arguments a screen on the stack was opened with. */
+export function routeArgs(argsId: number): object | undefined {
+  return args.get(argsId) as object | undefined;
+}
+
+/** Drops the arguments of screens no longer on the stack. */
+export function forgetClosedScreens(live: Set<number | undefined>): void {
+  for (const id of args.keys()) if (!live.has(id)) args.delete(id);
+}
 
 let routeFactory: RouteFactory | null = null;
 
@@ -37,14 +43,30 @@ function toParams(request: ScreenRequest): Params {
   return { argsId, path: request.path };
 }
 
-function dispatch(request: ScreenRequest, mode: 'push' | 'replace'): void {
-  if (!navigationRef.isReady()) return;
-  const params = toParams(request);
-  navigationRef.dispatch(
-    mode === 'push'
-      ? StackActions.push(request.screen, params)
-      : StackActions.replace(request.screen, params),
+// The stack (and the navigation library under it) is fetched apart from the sign-in page, which
+// is drawn on its own until the first opening; AppNavigator then mounts the stack with it.
+let stack: StackModule | null = null;
+let stackLoad: Promise<StackModule> | null = null;
+
+/** Starts fetching the stack; a fetch that fails is forgotten, so the next call tries again. */
+export function loadStack(): Promise<StackModule> {
+  if (stack) return Promise.resolve(stack);
+  stackLoad ??= import('./stack').then(
+    (module) => (stack = module),
+    (error: unknown) => {
+      stackLoad = null;
+      throw error;
+    },
   );
+  return stackLoad;
+}
+
+// Set while AppNavigator shows the sign-in page on its own: openings go to it.
+let beforeStack: ((route: StackRoute, mode: 'push' | 'replace') => void) | null = null;
+
+function dispatch(request: ScreenRequest, mode: 'push' | 'replace'): void {
+  if (stack?.isReady()) stack.dispatch({ screen: request.screen, params: toParams(request) }, mode);
+  else beforeStack?.({ screen: request.screen, params: toParams(request) }, mode);
 }
 
 function resolve(name: string, routeArgs?: JsonObject): ScreenRequest {
@@ -66,10 +88,10 @@ export const navigator = {
     dispatch({ screen, props, path } as ScreenRequest, 'push');
   },
   goBack(): void {
-    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+    stack?.goBack();
   },
   canGoBack(): boolean {
-    return navigationRef.isReady() && navigationRef.canGoBack();
+    return stack?.canGoBack() ?? false;
   },
 };
 
@@ -89,89 +111,93 @@ export function useBackAction(open: boolean, onBack: (() => void) | null): void 
   }, [open, dismissable]);
 }
 
-function pathsOf(state: NavigationState | undefined): string[] {
-  return (state?.routes ?? []).map((route) => (route.params as Params | undefined)?.path ?? '/');
-}
+// Whether the screen drawing it is the one on top. The stack provides it; the sign-in page drawn
+// on its own is always on top. Shared code reads it here rather than from the navigation library,
+// which the sign-in page does not load.
+export const ScreenFocusContext = createContext(true);
 
-function forgetClosedScreens(state: NavigationState | undefined): void {
-  const live = new Set((state?.routes ?? []).map((r) => (r.params as Params | undefined)?.argsId));
-  for (const id of args.keys()) if (!live.has(id)) args.delete(id);
+/** True while the screen that calls it is the one shown. */
+export function useScreenFocused(): boolean {
+  return useContext(ScreenFocusContext);
 }
 
 export type ScreenComponents = { [N in ScreenName]: ComponentType<ScreenPropsMap[N]> };
 
-const screenFailed = () => (
-  <ScreenFailed
-    canGoBack={navigator.canGoBack()}
-    onBack={() => navigator.goBack()}
-    onRestart={() => navigator.replaceRoute('/')}
-  />
-);
-
-// One wrapper per screen component for the whole run: a new wrapper would remount the screen.
-const routed = new Map<ComponentType<never>, ComponentType<object>>();
-
-function withArgs(Component: ComponentType<never>): ComponentType<object> {
-  const known = routed.get(Component);
-  if (known) return known;
-  function Routed({ route }: { route: { name: string; params: Params } }) {
-    const props = args.get(route.params.argsId) as object | undefined;
-    if (!props) return null;
-    const Screen = Component as ComponentType<object>;
-    // Outside the screen's own loading of its code, so a chunk that fails is caught here too.
-    return (
-      <ErrorBoundary where={route.name} secrets={tokensIn(props)} fallback={screenFailed}>
-        <Screen {...props} />
-      </ErrorBoundary>
-    );
-  }
-  Routed.displayName = `Routed(${Component.displayName ?? Component.name})`;
-  const component = Routed as ComponentType<object>;
-  routed.set(Component, component);
-  return component;
-}
-
 interface AppNavigatorProps {
   screens: ScreenComponents;
-  theme: Parameters<typeof NavigationContainer>[0]['theme'];
-  /** told the screen on top once the stack is ready and after every change */
+  /** the light theme when absent */
+  theme?: AppTheme;
+  /** told the screen on top once it is shown and after every change */
   onScreen?: (screen: ScreenName) => void;
 }
 
-function topScreen(state: NavigationState | undefined): ScreenName | undefined {
-  return state?.routes[state.index]?.name as ScreenName | undefined;
-}
-
 export function AppNavigator({ screens, theme, onScreen }: AppNavigatorProps) {
-  const [first] = useState(() => toParams(resolve('/')));
-  const names = Object.keys(screens) as ScreenName[];
+  const [first] = useState<StackRoute>(() => ({
+    screen: 'LoginScreen',
+    params: toParams(resolve('/')),
+  }));
+  // The stack to mount, once something has been opened; until then the sign-in page alone.
+  const [initial, setInitial] = useState<StackRoute[] | null>(null);
+  const [module, setModule] = useState<StackModule | null>(stack);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const onScreenRef = useRef(onScreen);
+  useEffect(() => {
+    onScreenRef.current = onScreen;
+  });
+
+  useEffect(() => {
+    attachHistory({ goBack: () => navigator.goBack(), canGoBack: () => navigator.canGoBack() });
+    // On Android the stack is in the one bundle: have it ready before the first opening.
+    if (Platform.OS !== 'web') void loadStack().catch(() => undefined);
+    onScreenRef.current?.('LoginScreen');
+    beforeStack = (route, mode) =>
+      setInitial((current) => {
+        const below = current ?? [first];
+        return mode === 'push' ? [...below, route] : [...below.slice(0, -1), route];
+      });
+    return () => {
+      beforeStack = null;
+    };
+  }, [first]);
+
+  useEffect(() => {
+    if (!initial || module) return;
+    let live = true;
+    loadStack().then(
+      (loaded) => live && setModule(loaded),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [initial, module, attempt]);
+
+  if (initial && module) {
+    const { StackNavigator } = module;
+    return <StackNavigator screens={screens} theme={theme} initial={initial} onScreen={onScreen} />;
+  }
+  if (initial && failed) {
+    return (
+      <ChunkFailed
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
+  }
+  if (initial) return <ChunkLoading />;
+  const props = routeArgs(first.params.argsId) ?? {};
+  const SignIn = screens.LoginScreen as ComponentType<object>;
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={theme}
-      documentTitle={{ formatter: () => 'brelvora' }}
-      onReady={() => {
-        attachHistory({ goBack: () => navigator.goBack(), canGoBack: () => navigator.canGoBack() });
-        const top = topScreen(navigationRef.getRootState());
-        if (top) onScreen?.(top);
-      }}
-      onStateChange={(state) => {
-        forgetClosedScreens(state);
-        syncStack(pathsOf(state));
-        const top = topScreen(state);
-        if (top) onScreen?.(top);
-      }}
-    >
-      <Stack.Navigator initialRouteName="LoginScreen" screenOptions={{ headerShown: false }}>
-        {names.map((name) => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={withArgs(screens[name] as ComponentType<never>)}
-            initialParams={name === 'LoginScreen' ? first : undefined}
-          />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
+    <ErrorBoundary where="LoginScreen" secrets={tokensIn(props)} fallback={signInFailed}>
+      <SignIn {...props} />
+    </ErrorBoundary>
   );
 }
+
+// Nothing is below the sign-in page: the way out of a failure is to draw it afresh.
+const signInFailed = (reset: () => void) => (
+  <ScreenFailed canGoBack={false} onBack={reset} onRestart={reset} />
+);
