@@ -8,7 +8,7 @@ import * as launcher from '../platform/launcher';
 import { renderInApp } from '../testing/render_in_app';
 import { ThemeProvider } from '../theme/theme_provider';
 import { decodeJson, jsonInt, jsonObject, type JsonObject, type JsonValue } from '../utils/json';
-import { ParentDashboard } from './parent_dashboard';
+import { amountSize, ParentDashboard } from './parent_dashboard';
 
 jest.mock('../platform/launcher', () => ({ launchUrl: jest.fn() }));
 jest.mock('../platform/app_version', () => ({ getInstalledVersion: async () => '1.0.0' }));
@@ -225,6 +225,25 @@ describe('account summary', () => {
     show();
     await screen.findByText('Tap to View All Transactions');
     expect(['Credit', 'Debit', 'Balance'].map(valueAfter)).toEqual(values);
+  });
+
+  test('the card is read with its figures, each after its label', async () => {
+    api.getFeeManagerList.mockResolvedValue(json(LEDGER));
+    show();
+    const card = await screen.findByRole('button', { name: /^Tap to View All Transactions/ });
+    expect(card.props.accessibilityLabel).toBe(
+      'Tap to View All Transactions. Credit 900, Debit 250.5, Balance null',
+    );
+  });
+
+  test.each([
+    ['1650.0', 16],
+    ['1234567', 16],
+    ['123456789', 12],
+    ['123456789.5', 11],
+    ['-123456789012.25', 11],
+  ])('a figure of %p is drawn %p high, so three fit side by side', (text, size) => {
+    expect(amountSize(text)).toBe(size);
   });
 
   test.each([

@@ -7,6 +7,7 @@ import { ApiService } from '../api/api_service';
 import { Loading } from '../components/loading';
 import { NetPicture } from '../components/net_picture';
 import { Notice } from '../components/notice';
+import { decorative } from '../components/decorative';
 import { useOverlay } from '../components/overlay_host';
 import { ScreenFrame } from '../components/screen_frame';
 import type { DashboardHost } from '../helpers/dashboard_host';
@@ -19,7 +20,7 @@ import { debugLog } from '../platform/debug_log';
 import { launchUrl } from '../platform/launcher';
 import { useAppTheme } from '../theme/theme';
 import { useThemeMode, useThemeProvider } from '../theme/theme_provider';
-import { radius, spacing, touchTarget } from '../theme/tokens';
+import { radius, spacing, touchTarget, typeScale } from '../theme/tokens';
 import { diaryPhotoAddress, galleryStripAddress } from '../utils/address_rules';
 import {
   isInteger,
@@ -212,7 +213,8 @@ function AccountSummary({ state }: { state: LoadState<JsonObject | null> }) {
       <TouchableRipple
         onPress={openTransactions}
         accessibilityRole="button"
-        accessibilityLabel="Tap to View All Transactions"
+        // The figures are read with their labels, after what a tap does.
+        accessibilityLabel={`Tap to View All Transactions. Credit ${value('total_credit')}, Debit ${value('total_debit')}, Balance ${value('total_balance')}`}
         borderless
         style={styles.summaryTouch}
       >
@@ -249,6 +251,16 @@ function AccountSummary({ state }: { state: LoadState<JsonObject | null> }) {
   );
 }
 
+/**
+ * The type size of a summary figure: the usual size up to seven characters, smaller for longer
+ * ones, so that three nine-digit amounts still fit side by side on a 360-point phone.
+ */
+export function amountSize(text: string): number {
+  const FULL = typeScale.bodyLarge;
+  if (text.length <= 7) return FULL;
+  return Math.max(typeScale.caption - 1, Math.floor((FULL * 7) / text.length));
+}
+
 interface SummaryItemProps {
   label: string;
   icon: 'arrow-downward' | 'arrow-upward' | 'account-balance-wallet';
@@ -260,11 +272,14 @@ function SummaryItem({ label, icon, color, value }: SummaryItemProps) {
   const theme = useAppTheme();
   return (
     <View style={styles.summaryItem}>
-      <MaterialIcons name={icon} size={28} color={color} />
+      <MaterialIcons name={icon} size={28} color={color} {...decorative} />
       <Text variant="labelLarge" style={[styles.summaryLabel, { color: theme.app.text }]}>
         {label}
       </Text>
-      <Text variant="titleMedium" style={[styles.summaryValue, { color }]}>
+      <Text
+        variant="titleMedium"
+        style={[styles.summaryValue, { color, fontSize: amountSize(value) }]}
+      >
         {value}
       </Text>
     </View>
@@ -358,7 +373,12 @@ function GallerySection({ state }: { state: LoadState<JsonObject[]> }) {
   return (
     <View>
       <View style={styles.galleryHeader}>
-        <MaterialIcons name="photo-library" size={24} color={theme.app.palette.accent} />
+        <MaterialIcons
+          name="photo-library"
+          size={24}
+          color={theme.app.palette.accent}
+          {...decorative}
+        />
         <Text
           variant="titleMedium"
           accessibilityRole="header"
@@ -375,19 +395,25 @@ function GallerySection({ state }: { state: LoadState<JsonObject[]> }) {
           View All
         </Button>
       </View>
+      {/* The strip is one stop of the Tab order, scrolled by the arrow keys; its pictures do
+          not react to taps, so they are no stops of their own. */}
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.strip}
+        role="list"
+        aria-label="Gallery pictures"
+        tabIndex={0}
       >
         {items.map((item, index) => (
-          <NetPicture
-            key={index}
-            uri={galleryStripAddress(textOf(item.get('photo_url')))}
-            style={[styles.stripPicture, { backgroundColor: theme.colors.surfaceVariant }]}
-            label={`Gallery picture ${index + 1}`}
-            testID="gallery-strip-picture"
-          />
+          <View key={index} role="listitem">
+            <NetPicture
+              uri={galleryStripAddress(textOf(item.get('photo_url')))}
+              style={[styles.stripPicture, { backgroundColor: theme.colors.surfaceVariant }]}
+              label={`Gallery picture ${index + 1}`}
+              testID="gallery-strip-picture"
+            />
+          </View>
         ))}
       </ScrollView>
     </View>
@@ -416,9 +442,9 @@ const styles = StyleSheet.create({
   summaryBody: { paddingHorizontal: spacing.md, paddingVertical: spacing.md },
   summaryHint: { textAlign: 'center', marginBottom: spacing.smd },
   summaryRow: { flexDirection: 'row', justifyContent: 'space-around' },
-  summaryItem: { alignItems: 'center', flex: 1 },
+  summaryItem: { alignItems: 'center', flex: 1, minWidth: 0, paddingHorizontal: spacing.xxs },
   summaryLabel: { fontWeight: '700', marginTop: spacing.xs },
-  summaryValue: { marginTop: spacing.xxs, fontWeight: '600' },
+  summaryValue: { marginTop: spacing.xxs, fontWeight: '600', textAlign: 'center' },
   diaryRow: { paddingHorizontal: spacing.smd, paddingVertical: spacing.sm, gap: spacing.smd },
   diaryCard: {
     flexDirection: 'row',
