@@ -1,0 +1,52 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { renderInApp } from '../testing/render_in_app';
+import { CHUNK_FAILED_TEXT, lazyScreen } from './lazy_screen';
+
+function Shown({ name }: { name: string }) {
+  return <Text>shown {name}</Text>;
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+test('shows progress while the code is on its way, then the screen with its props', async () => {
+  let arrive: (c: typeof Shown) => void = () => undefined;
+  const Lazy = lazyScreen(
+    'Shown',
+    () => new Promise<typeof Shown>((resolve) => (arrive = resolve)),
+  );
+  renderInApp(<Lazy name="a" />);
+  expect(screen.getByRole('progressbar')).toBeTruthy();
+  await act(async () => arrive(Shown));
+  expect(screen.getByText('shown a')).toBeTruthy();
+  expect(Lazy.loaded).toBe(true);
+});
+
+test('a failed fetch shows the failure text; Retry fetches again and shows the screen', async () => {
+  const load = jest
+    .fn<Promise<typeof Shown>, []>()
+    .mockRejectedValueOnce(new Error('Loading chunk failed'))
+    .mockResolvedValueOnce(Shown);
+  const Lazy = lazyScreen('Shown', load);
+  renderInApp(<Lazy name="b" />);
+  expect(await screen.findByText(CHUNK_FAILED_TEXT)).toBeTruthy();
+  expect(console.log).toHaveBeenCalledWith('Could not load Shown: Loading chunk failed');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  expect(await screen.findByText('shown b')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
+});
+
+test('preloaded code draws at once, and is fetched only once however often it is asked for', async () => {
+  const load = jest.fn(async () => Shown);
+  const Lazy = lazyScreen('Shown', load);
+  await Promise.all([Lazy.preload(), Lazy.preload()]);
+  renderInApp(<Lazy name="c" />);
+  expect(screen.getByText('shown c')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(1);
+});
