@@ -63,7 +63,11 @@ describe('ChildListScreen', () => {
       );
     show();
     const cards = await screen.findAllByRole('button', { name: /Sara|Omar/ });
-    expect(cards.map((c) => c.props.accessibilityLabel)).toEqual(['Sara', 'Omar']);
+    // Each card is read whole: the name, then its lines.
+    expect(cards.map((c) => c.props.accessibilityLabel)).toEqual([
+      'Sara, Class: 5 | Section B, Gender: Female, DOB: 1/3/2012, Phone: 0300',
+      'Omar, Class: N/A | Section N/A, Gender: N/A, DOB: -, Phone: 0321',
+    ]);
     expect(screen.getByText('Class: 5 | Section B')).toBeTruthy();
     expect(screen.getByText('Gender: Female')).toBeTruthy();
     expect(screen.getByText('DOB: 1/3/2012')).toBeTruthy();

@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 import { ApiService } from '../api/api_service';
 import { Loading } from '../components/loading';
 import { Notice } from '../components/notice';
+import { decorative } from '../components/decorative';
 import { ScreenFrame } from '../components/screen_frame';
 import { useLoad } from '../hooks/use_load';
 import { navigator } from '../navigation/navigator';
@@ -37,7 +38,13 @@ function ChildAvatar({ photo }: { photo: string }) {
   return (
     <View style={[styles.avatar, { backgroundColor: palette.avatarPlaceholder }]}>
       <Image source={DEFAULT_AVATAR} style={styles.avatarImage} accessibilityIgnoresInvertColors />
-      <MaterialIcons name="person" size={48} color={palette.avatarSign} style={styles.avatarSign} />
+      <MaterialIcons
+        name="person"
+        size={48}
+        color={palette.avatarSign}
+        style={styles.avatarSign}
+        {...decorative}
+      />
     </View>
   );
 }
@@ -64,7 +71,14 @@ const ChildCard = memo(function ChildCard({ child, token }: { child: JsonObject;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={values.name}
+      // The whole card is read, in the order it is drawn: the name, then its lines.
+      accessibilityLabel={[
+        values.name,
+        `Class: ${values.className} | Section ${values.section}`,
+        `Gender: ${values.gender}`,
+        `DOB: ${values.birthday}`,
+        `Phone: ${values.phone}`,
+      ].join(', ')}
       onPress={open}
       style={({ pressed }) => [
         styles.card,
@@ -90,7 +104,7 @@ const ChildCard = memo(function ChildCard({ child, token }: { child: JsonObject;
         <InfoLine label="DOB" value={values.birthday} color={palette.infoText} />
         <InfoLine label="Phone" value={values.phone} color={palette.infoText} />
       </View>
-      <MaterialIcons name="arrow-forward-ios" size={18} color={palette.chevron} />
+      <MaterialIcons name="arrow-forward-ios" size={18} color={palette.chevron} {...decorative} />
     </Pressable>
   );
 });
