@@ -31,7 +31,8 @@ export const TransactionRow = memo(function TransactionRow({
         <Text style={[styles.meta, { color: muted }]} numberOfLines={1}>
           {'Txn ID: ' + txnId}
         </Text>
-        <Text style={[styles.meta, styles.end, { color: muted }]} numberOfLines={1}>
+        {/* The date stays whole; a long id gives way and is cut short instead. */}
+        <Text style={[styles.meta, styles.date, { color: muted }]} numberOfLines={1}>
           {'Date: ' + date}
         </Text>
       </View>
@@ -64,6 +65,7 @@ const styles = StyleSheet.create({
   },
   meta: { fontSize: typeScale.small, flexShrink: 1 },
   end: { textAlign: 'right' },
+  date: { textAlign: 'right', flexShrink: 0 },
   // Three equal columns keep debit, credit and balance lined up from one line to the next.
   amount: { flex: 1, fontSize: typeScale.amount, fontWeight: '600' },
   centre: { textAlign: 'center' },

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ChildHeaderBand } from '../components/child_header_band';
+import { decorative } from '../components/decorative';
 import { ScreenFrame } from '../components/screen_frame';
 import { STUDENT_MENU, TILE_GRADIENTS, type StudentMenuItem } from '../models/student_menu_item';
 import { navigator } from '../navigation/navigator';
@@ -109,7 +110,7 @@ function MenuTile({
   position: number;
   onPress: () => void;
 }) {
-  const { onTile } = useAppTheme().app.palette;
+  const { onTile, onTileScrim } = useAppTheme().app.palette;
   const [from, to] = TILE_GRADIENTS[position % TILE_GRADIENTS.length];
   return (
     <Pressable
@@ -128,10 +129,14 @@ function MenuTile({
         end={{ x: 1, y: 1 }}
         style={styles.tileFill}
       >
-        <MaterialIcons name={item.icon} size={38} color={onTile} />
-        <Text style={[styles.tileLabel, { color: onTile }]} numberOfLines={2}>
-          {item.title}
-        </Text>
+        <MaterialIcons name={item.icon} size={38} color={onTile} {...decorative} />
+        {/* The gradients and the white label are the design's; on the lighter gradients the
+            label stands on a soft dark scrim, so that it stays readable. */}
+        <View style={[styles.tileScrim, { backgroundColor: onTileScrim }]}>
+          <Text style={[styles.tileLabel, { color: onTile }]} numberOfLines={2}>
+            {item.title}
+          </Text>
+        </View>
       </LinearGradient>
     </Pressable>
   );
@@ -193,5 +198,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xsPlus,
     gap: spacing.smPlus,
   },
-  tileLabel: { fontSize: typeScale.body, fontWeight: '600', textAlign: 'center' },
+  tileScrim: {
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.xsPlus,
+    paddingVertical: spacing.xxs,
+    maxWidth: '100%',
+  },
+  tileLabel: {
+    fontSize: typeScale.body,
+    fontWeight: '600',
+    textAlign: 'center',
+    textShadowColor: 'rgba(0, 0, 0, 0.35)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 2,
+  },
 });

@@ -39,8 +39,9 @@ export interface Palette {
   /** the brief message bar: white on red in both themes */
   messageBar: string;
   onMessageBar: string;
-  /** icons and labels on the student menu's coloured tiles */
+  /** icons and labels on the student menu's coloured tiles, and the scrim behind a label */
   onTile: string;
+  onTileScrim: string;
   /** the dark-blue header band of the child's screens, and what stands on it */
   headerBand: string;
   onHeaderBand: string;
@@ -74,6 +75,7 @@ export const lightPalette: Palette = {
   messageBar: argb(0xffd32f2f),
   onMessageBar: argb(0xffffffff),
   onTile: argb(0xffffffff),
+  onTileScrim: 'rgba(0, 0, 0, 0.45)',
   headerBand: argb(0xff0d47a1),
   onHeaderBand: argb(0xffffffff),
   onHeaderBandMuted: argb(0xd9ffffff),
@@ -108,6 +110,7 @@ export const darkPalette: Palette = {
   messageBar: argb(0xffd32f2f),
   onMessageBar: argb(0xffffffff),
   onTile: argb(0xffffffff),
+  onTileScrim: 'rgba(0, 0, 0, 0.45)',
   headerBand: argb(0xff0d47a1),
   onHeaderBand: argb(0xffffffff),
   onHeaderBandMuted: argb(0xd9ffffff),
