@@ -243,6 +243,24 @@ function describe(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violat
   );
 }
 
+/** Every visible control a finger has to hit that is smaller than 48 by 48, by its name. */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll(
+      'button, a[href], [role="button"], [role="tab"], [role="checkbox"], [role="link"]',
+    );
+    return Array.from(controls)
+      .filter((el) => !el.closest('[inert], [aria-hidden="true"]'))
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0)
+      .filter(({ box }) => box.width < 47.5 || box.height < 47.5)
+      .map(({ el, box }) => {
+        const name = el.getAttribute('aria-label') ?? (el as HTMLElement).innerText.trim();
+        return `${name || el.outerHTML.slice(0, 60)} (${Math.round(box.width)} x ${Math.round(box.height)})`;
+      });
+  });
+}
+
 for (const theme of ['light', 'dark'] as const) {
   for (const state of STATES) {
     test(`${state.name}, ${theme} theme: no critical or serious violations`, async (t: TestContext) => {
@@ -267,6 +285,7 @@ for (const theme of ['light', 'dark'] as const) {
         const rest = violations.filter((v) => !blocking.includes(v));
         for (const line of describe(rest)) t.diagnostic(line);
         assert.deepEqual(describe(blocking), []);
+        assert.deepEqual(await smallTargets(page), [], 'controls smaller than 48 x 48');
       } finally {
         await context.close();
       }

@@ -35,9 +35,17 @@ export const modalFocus: ModalFocus = {
   rememberFocus() {
     const before = document.activeElement;
     return () => {
-      if (before instanceof HTMLElement && before.isConnected && !before.closest('[inert]')) {
+      if (before instanceof HTMLElement && before !== document.body && before.isConnected) {
         before.focus({ preventScroll: true });
+        if (document.activeElement === before) return;
       }
+      // What opened the dialog is gone (the sign-in screen, say): the focus goes to the first
+      // control of the page shown, rather than nowhere.
+      const mains = Array.from(document.querySelectorAll<HTMLElement>('[role="main"]')).filter(
+        (el) => !el.closest('[inert]') && el.getClientRects().length > 0,
+      );
+      const main = mains[mains.length - 1];
+      if (main) focusablesIn(main)[0]?.focus({ preventScroll: true });
     };
   },
 
