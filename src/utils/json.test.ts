@@ -330,6 +330,29 @@ describe('nesting depth', () => {
     expect(e.name).toBe('FormatException');
   });
 
+  test('any nesting decodes exactly when it is within the limit, and then encodes back', () => {
+    const shape = fc.array(fc.constantFrom('[', '{"k":'), {
+      minLength: 1,
+      maxLength: 700,
+      size: 'max',
+    });
+    fc.assert(
+      fc.property(shape, fc.constantFrom('1', '[]', '{}', '"x"'), (opens, inner) => {
+        const closes = opens.map((o) => (o === '[' ? ']' : '}')).reverse();
+        const text = opens.join('') + inner + closes.join('');
+        const levels = opens.length + (inner === '[]' || inner === '{}' ? 1 : 0);
+        if (levels <= MAX_JSON_DEPTH) {
+          const value = decodeJson(text);
+          expect(encodeJson(value)).toBe(text);
+          expect(textForm(value).length).toBeGreaterThan(0);
+        } else {
+          expect(decodeError(text).position).toBe(opens.slice(0, MAX_JSON_DEPTH).join('').length);
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+
   test('values built in code deeper than the call stack still encode, show, compare and convert', () => {
     const depth = 200_000;
     const build = (): JsonValue => {
