@@ -67,7 +67,7 @@ async function openChildren(page: Page): Promise<void> {
 
 async function openChildMenu(page: Page): Promise<void> {
   await openChildren(page);
-  await page.getByRole('button', { name: /^Aarav Sharma,/ }).click();
+  await page.getByRole('button', { name: /^Aarav Sharma\s/ }).click();
   await page.getByRole('button', { name: 'Profile', exact: true }).waitFor();
 }
 

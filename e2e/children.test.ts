@@ -37,7 +37,7 @@ function localDay(page: Page, seconds: number): Promise<string> {
 }
 
 async function cardLines(page: Page, name: string): Promise<string[]> {
-  const text = await page.getByRole('button', { name: new RegExp(`^${name},`) }).innerText();
+  const text = await page.getByRole('button', { name: new RegExp(`^${name}\\s`) }).innerText();
   return text
     .split('\n')
     .map((line) => line.trim())
@@ -49,7 +49,7 @@ test('the children page lists a card per child with its lines and avatar', async
   await signIn(page);
   await page.getByRole('tab', { name: 'Children' }).click();
   await page.getByRole('heading', { name: 'Select Child' }).waitFor();
-  await page.getByRole('button', { name: /^Aarav Sharma,/ }).waitFor();
+  await page.getByRole('button', { name: /^Aarav Sharma\s/ }).waitFor();
 
   const cards = [
     {
@@ -82,10 +82,10 @@ test('the children page lists a card per child with its lines and avatar', async
   }
 
   // Aarav's photo comes from the server; the others fall back to the built-in avatar.
-  const avatars = page.getByRole('button', { name: /^Aarav Sharma,/ }).locator('img');
+  const avatars = page.getByRole('button', { name: /^Aarav Sharma\s/ }).locator('img');
   const photo = await pictureOf(
     page
-      .getByRole('button', { name: /^Aarav Sharma,/ })
+      .getByRole('button', { name: /^Aarav Sharma\s/ })
       .locator('div')
       .first(),
   );
@@ -105,7 +105,7 @@ test('a child\'s menu has its nine tiles; Feedback shows "Page not found" and ba
   const { page } = await open();
   await signIn(page);
   await page.getByRole('tab', { name: 'Children' }).click();
-  await page.getByRole('button', { name: /^Aarav Sharma,/ }).click();
+  await page.getByRole('button', { name: /^Aarav Sharma\s/ }).click();
 
   await page.getByRole('heading', { name: 'Aarav Sharma', exact: true }).waitFor();
   assert.equal(new URL(page.url()).pathname, '/student');

@@ -73,7 +73,7 @@ test("each child's Fee Detail shows that child's transactions and totals", async
     { name: 'Kabir Sharma', message: 'No fee transactions found.' },
   ];
   for (const child of cases) {
-    await page.getByRole('button', { name: new RegExp(`^${child.name},`) }).click();
+    await page.getByRole('button', { name: new RegExp(`^${child.name}\\s`) }).click();
     await page.getByRole('button', { name: 'Fee Detail', exact: true }).click();
     const title = page.getByRole('heading', { name: `${child.name}'s Fee Details` });
     await title.waitFor();

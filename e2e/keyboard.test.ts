@@ -222,7 +222,7 @@ test('children: the bottom bar, each child card and every tile of the menu open 
   await page.keyboard.press('Enter');
   await page.getByRole('heading', { name: 'Select Child' }).waitFor();
 
-  const child = page.getByRole('button', { name: /^Aarav Sharma/ });
+  const child = page.getByRole('button', { name: /^Aarav Sharma\s/ });
   await tabTo(page, child, { back: true, max: 60 });
   await assertFocusVisible(page);
   await page.keyboard.press('Enter');

@@ -82,7 +82,7 @@ test.each([
   ['a compulsory dialog stays open', false, 1],
 ])('a tap beside it: %s', (_name, dismissable, left) => {
   show('Update Available', dismissable);
-  fireEvent.press(screen.getByTestId('dialog-scrim', { includeHiddenElements: true }));
+  fireEvent.press(screen.getByTestId('modal-backdrop', { includeHiddenElements: true }));
   expect(openDialogs()).toHaveLength(left);
 });
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { ApiService } from '../api/api_service';
@@ -63,11 +63,10 @@ describe('ChildListScreen', () => {
       );
     show();
     const cards = await screen.findAllByRole('button', { name: /Sara|Omar/ });
-    // Each card is read whole: the name, then its lines.
-    expect(cards.map((c) => c.props.accessibilityLabel)).toEqual([
-      'Sara, Class: 5 | Section B, Gender: Female, DOB: 1/3/2012, Phone: 0300',
-      'Omar, Class: N/A | Section N/A, Gender: N/A, DOB: -, Phone: 0321',
-    ]);
+    // Each card is read whole, by what it shows: no label that would leave the lines out.
+    expect(cards.map((c) => c.props.accessibilityLabel)).toEqual([undefined, undefined]);
+    expect(within(cards[0]).getByText('Class: 5 | Section B')).toBeTruthy();
+    expect(within(cards[1]).getByText('Phone: 0321')).toBeTruthy();
     expect(screen.getByText('Class: 5 | Section B')).toBeTruthy();
     expect(screen.getByText('Gender: Female')).toBeTruthy();
     expect(screen.getByText('DOB: 1/3/2012')).toBeTruthy();

@@ -71,14 +71,7 @@ const ChildCard = memo(function ChildCard({ child, token }: { child: JsonObject;
   return (
     <Pressable
       accessibilityRole="button"
-      // The whole card is read, in the order it is drawn: the name, then its lines.
-      accessibilityLabel={[
-        values.name,
-        `Class: ${values.className} | Section ${values.section}`,
-        `Gender: ${values.gender}`,
-        `DOB: ${values.birthday}`,
-        `Phone: ${values.phone}`,
-      ].join(', ')}
+      // No label of its own: the card is read by its content, the name and then its lines.
       onPress={open}
       style={({ pressed }) => [
         styles.card,

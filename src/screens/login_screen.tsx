@@ -263,7 +263,7 @@ export function LoginScreen(_props: ScreenPropsMap['LoginScreen']) {
             <Button
               mode="text"
               onPress={() => {}}
-              textColor={accent}
+              textColor={palette.signInLink}
               style={styles.forgot}
               contentStyle={styles.forgotContent}
             >
@@ -350,7 +350,13 @@ const styles = StyleSheet.create({
   action: { minHeight: LOGIN_HEIGHT, justifyContent: 'center', marginTop: spacing.smd },
   loginButton: { borderRadius: radius.md },
   loginContent: { height: LOGIN_HEIGHT },
-  loginLabel: { fontSize: typeScale.bodyLarge, fontWeight: 'bold' },
+  // White on the design's teal is 4.3:1: at this size and weight the label counts as large
+  // text, for which that is enough.
+  loginLabel: {
+    fontSize: typeScale.title + 1,
+    lineHeight: typeScale.title + 7,
+    fontWeight: 'bold',
+  },
   forgot: { alignSelf: 'center', marginTop: spacing.xs },
   forgotContent: { minHeight: touchTarget },
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiService } from '../api/api_service';
 import { baseUrl } from '../config';
@@ -230,10 +230,12 @@ describe('account summary', () => {
   test('the card is read with its figures, each after its label', async () => {
     api.getFeeManagerList.mockResolvedValue(json(LEDGER));
     show();
-    const card = await screen.findByRole('button', { name: /^Tap to View All Transactions/ });
-    expect(card.props.accessibilityLabel).toBe(
-      'Tap to View All Transactions. Credit 900, Debit 250.5, Balance null',
-    );
+    // No label of its own, which would hide the figures: the reader reads what is inside.
+    const card = await screen.findByRole('button', { name: 'Tap to View All Transactions' });
+    expect(card.props.accessibilityLabel).toBeUndefined();
+    for (const text of ['Credit', '900', 'Debit', '250.5', 'Balance', 'null']) {
+      expect(within(card).getByText(text)).toBeTruthy();
+    }
   });
 
   test.each([

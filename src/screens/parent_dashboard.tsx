@@ -213,8 +213,7 @@ function AccountSummary({ state }: { state: LoadState<JsonObject | null> }) {
       <TouchableRipple
         onPress={openTransactions}
         accessibilityRole="button"
-        // The figures are read with their labels, after what a tap does.
-        accessibilityLabel={`Tap to View All Transactions. Credit ${value('total_credit')}, Debit ${value('total_debit')}, Balance ${value('total_balance')}`}
+        // No label of its own: it is read by its content, each figure after its label.
         borderless
         style={styles.summaryTouch}
       >

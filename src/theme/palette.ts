@@ -34,6 +34,8 @@ export interface Palette {
   signInHeaderEnd: string;
   signInAccent: string;
   onSignInAccent: string;
+  /** the sign-in screen's small text button: the accent, darkened where small text needs it */
+  signInLink: string;
   /** the pill behind the selected item of the home bar */
   tabIndicator: string;
   /** the brief message bar: white on red in both themes */
@@ -52,7 +54,7 @@ export const lightPalette: Palette = {
   accent: argb(0xff3f51b5),
   positive: argb(0xff2e7d32),
   negative: argb(0xffd32f2f),
-  balance: argb(0xff1e88e5),
+  balance: argb(0xff1565c0),
   muted: argb(0xff757575),
   rowLabel: argb(0xff616161),
   rowValue: argb(0xff212121),
@@ -71,6 +73,7 @@ export const lightPalette: Palette = {
   signInHeaderEnd: argb(0xff00b4db),
   signInAccent: argb(0xff0083b0),
   onSignInAccent: argb(0xffffffff),
+  signInLink: argb(0xff00779f),
   tabIndicator: argb(0xffe8eaf6),
   messageBar: argb(0xffd32f2f),
   onMessageBar: argb(0xffffffff),
@@ -104,6 +107,7 @@ export const darkPalette: Palette = {
   signInHeaderStart: argb(0xff0083b0),
   signInHeaderEnd: argb(0xff00b4db),
   signInAccent: argb(0xff64ffda),
+  signInLink: argb(0xff64ffda),
   // White on the light teal cannot be read; the button's text goes dark there.
   onSignInAccent: argb(0xdd000000),
   tabIndicator: 'rgba(121, 134, 203, 0.3)',
