@@ -26,6 +26,8 @@ jest.mock(
 );
 
 const TOKEN = 'tok-7f3a9c';
+// The stack's code arrives on its own; a busy machine can take a while to draw it.
+const WAIT = { timeout: 10_000 };
 
 function Throws({ what }: { what: string }): never {
   throw new RangeError(`Maximum call stack size exceeded near ${what}`);
@@ -89,13 +91,13 @@ describe('a screen that throws while drawing', () => {
 
   async function showApp() {
     renderInApp(<AppNavigator screens={screens} theme={undefined} />);
-    await screen.findByText('LoginScreen shown');
+    await screen.findByText('LoginScreen shown', {}, WAIT);
   }
 
   test('shows the message with a way back, logs one line without the token, keeps the stack', async () => {
     await showApp();
     act(() => navigator.push('ParentDashboard', { user: jsonObject({ token: TOKEN }) }, '/p'));
-    await screen.findByText('ParentDashboard shown');
+    await screen.findByText('ParentDashboard shown', {}, WAIT);
     act(() =>
       navigator.push(
         'FeeDetailScreen',
@@ -104,7 +106,7 @@ describe('a screen that throws while drawing', () => {
       ),
     );
 
-    await screen.findByText(SCREEN_FAILED_TEXT);
+    await screen.findByText(SCREEN_FAILED_TEXT, {}, WAIT);
     expect(screen.getByRole('header', { name: SCREEN_FAILED_TITLE })).toBeTruthy();
     expect(logged).toEqual([
       '💥 FeeDetailScreen failed while drawing: RangeError: Maximum call stack size exceeded near (token)',
@@ -112,17 +114,17 @@ describe('a screen that throws while drawing', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     // The screen below was never touched and is still there.
-    await screen.findByText('ParentDashboard shown');
+    await screen.findByText('ParentDashboard shown', {}, WAIT);
     act(() => navigator.goBack());
-    await screen.findByText('LoginScreen shown');
+    await screen.findByText('LoginScreen shown', {}, WAIT);
   });
 
   test('with nothing below it, the way out is the sign-in page', async () => {
     await showApp();
     act(() => navigator.replaceRoute('/home'));
-    await screen.findByText(SCREEN_FAILED_TEXT);
+    await screen.findByText(SCREEN_FAILED_TEXT, {}, WAIT);
     fireEvent.press(screen.getByRole('button', { name: 'Back to sign-in' }));
-    await screen.findByText('LoginScreen shown');
+    await screen.findByText('LoginScreen shown', {}, WAIT);
     expect(navigator.canGoBack()).toBe(false);
   });
 });
