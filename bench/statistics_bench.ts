@@ -13,7 +13,10 @@ import type { AppFigure } from './app_bench.ts';
 const EMAIL = 'parent@demo.school';
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 const CHILD = 'Aarav Sharma';
-const ROUNDS = 7;
+const ROUNDS = 9;
+/** Timed choices per showing of the page, each from every subject back to one. */
+const SAMPLES = 3;
+const SETTLE_MS = 1000;
 const SIZES = [20, 500] as const;
 const BUDGET = 3;
 
@@ -56,8 +59,26 @@ async function openStatistics(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Profile', exact: true }).click();
   await page.getByRole('button', { name: /^Testing Statistics/ }).click();
   await page.getByRole('heading', { name: 'Testing Statistics', exact: true }).waitFor();
+  await settle(page);
+}
+
+/** The chart's entrance animation and the list's later batches are over before a tap. */
+function settle(page: Page): Promise<void> {
+  return page.waitForTimeout(SETTLE_MS);
+}
+
+/** Opens the subject list, ready for the timed tap. */
+async function openSubjects(page: Page): Promise<void> {
   await page.getByRole('combobox', { name: 'Subject', exact: true }).click();
   await page.getByRole('option', { name: CHOSEN, exact: true }).waitFor();
+}
+
+/** Back to every subject, untimed, for the next sample. */
+async function allSubjects(page: Page): Promise<void> {
+  await page.getByRole('combobox', { name: 'Subject', exact: true }).click();
+  await page.getByRole('option', { name: 'All Subjects', exact: true }).click();
+  await page.getByRole('option').first().waitFor({ state: 'detached' });
+  await settle(page);
 }
 
 /** Back from the statistics page and the profile to the child's menu. */
@@ -140,7 +161,8 @@ export async function benchStatistics({
     await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await page.getByRole('tab', { name: 'Children' }).click();
-    await page.getByRole('button', { name: CHILD, exact: true }).click();
+    // A child's card is read whole, its name first.
+    await page.getByRole('button', { name: new RegExp(`^${CHILD}\\b`) }).click();
     await page.getByRole('button', { name: 'Profile', exact: true }).waitFor();
 
     const times: Record<number, number[]> = Object.fromEntries(SIZES.map((n) => [n, []]));
@@ -154,22 +176,27 @@ export async function benchStatistics({
           times: 1,
         });
         await openStatistics(page);
-        const elapsed = await timeChoice(page);
-        if (round >= 0) times[count].push(elapsed);
+        for (let sample = 0; sample < SAMPLES; sample++) {
+          if (sample > 0) await allSubjects(page);
+          await openSubjects(page);
+          const elapsed = await timeChoice(page);
+          if (round >= 0) times[count].push(elapsed);
+        }
         await backToMenu(page);
       }
     }
     await page.close();
 
     const [small, large] = SIZES.map((n) => median(times[n]));
-    const list = (n: number) => times[n].map((t) => t.toFixed(0)).join(', ');
+    const list = (n: number) =>
+      `${Math.min(...times[n]).toFixed(0)}-${Math.max(...times[n]).toFixed(0)} ms`;
     return [
       {
         name: `testing statistics, subject to redrawn: ${SIZES[1]} vs ${SIZES[0]} records`,
         ratio: large / small,
         budget: BUDGET,
         detail:
-          `median of ${ROUNDS}: ${SIZES[0]} -> ${small.toFixed(1)} ms (${list(SIZES[0])}), ` +
+          `median of ${ROUNDS} x ${SAMPLES}: ${SIZES[0]} -> ${small.toFixed(1)} ms (${list(SIZES[0])}), ` +
           `${SIZES[1]} -> ${large.toFixed(1)} ms (${list(SIZES[1])})`,
       },
     ];
