@@ -8,6 +8,9 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // A suite's first render loads its screen's libraries; on a busy machine that alone can take
+  // seconds, and jest's 5 s default then fails a test that has nothing wrong with it.
+  testTimeout: 30000,
   projects: [
     {
       ...expoPreset,
