@@ -88,7 +88,8 @@ export async function benchApp({
         const shown = () => {
           const all = buttons();
           return (
-            all.some((e) => e.getAttribute('aria-label') === 'Tap to View All Transactions') &&
+            // The summary card is read by its content: the hint, then each figure.
+            all.some((e) => (e.textContent ?? '').startsWith('Tap to View All Transactions')) &&
             all.some((e) => e.getAttribute('aria-label') === 'Download') &&
             all.some((e) => (e.textContent ?? '').trim() === 'View All')
           );
@@ -112,8 +113,8 @@ export async function benchApp({
         await page.getByRole('button', { name: 'Login', exact: true }).click();
         await page.getByRole('button', { name: 'Tap to View All Transactions' }).waitFor();
         const elapsed = await page.evaluate(async () => {
-          const card = document.querySelector<HTMLElement>(
-            '[role="button"][aria-label="Tap to View All Transactions"]',
+          const card = Array.from(document.querySelectorAll<HTMLElement>('[role="button"]')).find(
+            (e) => (e.textContent ?? '').startsWith('Tap to View All Transactions'),
           );
           if (!card) throw new Error('summary card not found');
           const hasRow = () =>
