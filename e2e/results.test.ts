@@ -13,7 +13,8 @@ const EXAM_DATA = '/api/parent/exam_list';
 async function childMenu(page: Page, child = 'Aarav Sharma'): Promise<void> {
   await signIn(page);
   await page.getByRole('tab', { name: 'Children' }).click();
-  await page.getByRole('button', { name: child, exact: true }).click();
+  // A card is read whole; its name comes first.
+  await page.getByRole('button', { name: new RegExp(`^${child}\\s`) }).click();
   await page.getByRole('heading', { name: child, exact: true }).waitFor();
 }
 
@@ -106,7 +107,7 @@ test('Exam Result: no records, and a category that is not text matches nothing',
   await backToMenu(page, 'Marks');
   await page.getByRole('button', { name: 'Back', exact: true }).last().click();
 
-  await page.getByRole('button', { name: 'Kabir Sharma', exact: true }).click();
+  await page.getByRole('button', { name: /^Kabir Sharma\s/ }).click();
   await openTile(page, 'Exam Result', 'Marks');
   await page.getByText('Class: 1, Section: C', { exact: true }).waitFor();
   await choose(page, 'null');
@@ -143,6 +144,90 @@ test('Exam List: the child record heads it; a chosen exam shows its subjects', a
   ]);
 
   await backToMenu(page, 'Exam Results');
+});
+
+/** The visible texts that start as given, in order (screens under the top one are hidden). */
+async function shownTexts(page: Page, start: string): Promise<string[]> {
+  const texts = await page
+    .getByText(new RegExp(`^${start}`))
+    .filter({ visible: true })
+    .allInnerTexts();
+  return texts.map((t) => t.trim());
+}
+
+/** The statistics page's summary lines and its record cards' lines. */
+async function statistics(page: Page): Promise<{ summary: string[]; cards: string[] }> {
+  return {
+    summary: [...(await shownTexts(page, 'Overall: ')), ...(await shownTexts(page, 'Highest: '))],
+    cards: await shownTexts(page, 'Month: '),
+  };
+}
+
+test('the testing summary opens the statistics; both filters, and one nothing passes', async () => {
+  const { page } = await open();
+  await childMenu(page);
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await page.getByRole('button', { name: /^Testing Statistics/ }).click();
+  await page.getByRole('heading', { name: 'Testing Statistics', exact: true }).waitFor();
+  assert.equal(await shownValue(page, 'Subject'), 'All Subjects');
+  assert.equal(await shownValue(page, 'Month'), 'All Months');
+  await page.getByRole('img', { name: 'Scores in record order' }).waitFor();
+  const all = await statistics(page);
+  assert.deepEqual(all.summary, ['Overall: 77.5%', 'Highest: 92.5 | Lowest: 45.0']);
+  assert.equal(all.cards[0], 'Month: April | Score: 80%');
+
+  await choose(page, 'English', 'Subject');
+  assert.deepEqual((await statistics(page)).summary, [
+    'Overall: 81.8%',
+    'Highest: 92.5 | Lowest: 66.66666',
+  ]);
+  await choose(page, 'May', 'Month');
+  assert.deepEqual(await statistics(page), {
+    summary: ['Overall: 79.6%', 'Highest: 92.5 | Lowest: 66.66666'],
+    cards: ['Month: May | Score: 66.66666%', 'Month: May | Score: 92.5%'],
+  });
+  await page.getByText('18.5/20', { exact: true }).waitFor();
+
+  // A record without marks shows the word null for them.
+  await choose(page, 'Mathematics', 'Subject');
+  await choose(page, 'June', 'Month');
+  assert.deepEqual((await statistics(page)).cards, ['Month: June | Score: 85%']);
+  await page.getByText('null/null', { exact: true }).waitFor();
+
+  // Offered, but in no record.
+  await choose(page, 'Hindi', 'Subject');
+  assert.deepEqual(await statistics(page), {
+    summary: ['Overall: 0%', 'Highest: 0 | Lowest: 0'],
+    cards: [],
+  });
+  await page.getByText('No chart data', { exact: true }).waitFor();
+  await page.getByText('No records available', { exact: true }).waitFor();
+
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await page.getByRole('heading', { name: 'Testing Statistics', exact: true }).waitFor({
+    state: 'detached',
+  });
+  await page.getByRole('button', { name: /^Testing Statistics/ }).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/profile');
+});
+
+test("the profile's exam rows open the marks with their category chosen, or none", async () => {
+  const { page } = await open();
+  await childMenu(page);
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await page.getByRole('button', { name: /^First Term Examination/ }).click();
+  await page.getByRole('heading', { name: 'Marks', exact: true }).waitFor();
+  assert.equal(await shownValue(page, 'Exam'), 'First Term');
+  assert.deepEqual((await tableRows(page)).at(-1), ['', 'Grand Total', '150', '120.0 (80.0%)']);
+
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await page.getByRole('heading', { name: 'Marks', exact: true }).waitFor({ state: 'detached' });
+  assert.equal(new URL(page.url()).pathname, '/profile');
+
+  // Filed without a category: nothing is chosen.
+  await page.getByRole('button', { name: /^Unit Test 1/ }).click();
+  await page.getByText('Select an exam to view marks', { exact: true }).waitFor();
+  assert.equal(await shownValue(page, 'Exam'), 'Select Exam');
 });
 
 const FAILURES: {
@@ -197,10 +282,12 @@ for (const failure of FAILURES) {
     await noSpinnerLeft(page);
     await page.getByText('No data to display.', { exact: true }).waitFor();
     await page.getByText('Class: 5 | Section: B', { exact: true }).waitFor();
-    // No names to offer: the list does not open.
+    // No names to offer: the list is disabled.
     assert.equal(await shownValue(page, 'Exam'), 'Select Exam');
-    await page.getByRole('combobox', { name: 'Exam', exact: true }).click();
-    assert.equal(await page.getByRole('option').count(), 0);
+    assert.equal(
+      await page.getByRole('combobox', { name: 'Exam', exact: true }).isDisabled(),
+      true,
+    );
     const lines = app.console.filter((line) => line.startsWith('Error fetching exam data: '));
     assert.equal(lines.length, 1, lines.join('\n'));
     assert.ok(lines[0].startsWith(`Error fetching exam data: ${failure.logged}`), lines[0]);
