@@ -85,6 +85,28 @@ function menuScreen(tile: string): ScreenState {
   };
 }
 
+/** A tile of the first child's menu, then a step taken on the screen it opened. */
+function menuStep(tile: string, step: string, take: (page: Page) => Promise<void>): ScreenState {
+  return {
+    name: `menu: ${tile}, ${step}`,
+    reach: async (page) => {
+      await menuScreen(tile).reach(page);
+      await take(page);
+      await settled(page);
+    },
+  };
+}
+
+/** Opens a screen's first drop-down list and picks the entry given, or its first. */
+async function choose(page: Page, entry?: string): Promise<void> {
+  await page.getByRole('combobox').first().click();
+  const option = entry
+    ? page.getByRole('option', { name: entry, exact: true })
+    : page.getByRole('option').first();
+  await option.click();
+  await page.getByRole('option').first().waitFor({ state: 'detached' });
+}
+
 const STATES: ScreenState[] = [
   { name: 'sign-in', reach: async () => undefined },
   {
@@ -209,6 +231,24 @@ const STATES: ScreenState[] = [
     'Exam List',
     'Feedback',
   ].map(menuScreen),
+  menuStep('Exam Result', 'its exam list open', async (page) => {
+    await page.getByRole('combobox').first().click();
+    await page.getByRole('option').first().waitFor();
+  }),
+  menuStep('Exam Result', 'an exam chosen', (page) => choose(page, 'First Term')),
+  menuStep('Exam List', 'an exam chosen', (page) => choose(page)),
+  menuStep('Exam Schedule', 'an exam chosen', (page) => choose(page)),
+  menuStep('Profile', 'a subject compared', async (page) => {
+    await page
+      .getByRole('button', { name: /^English \d/ })
+      .first()
+      .click();
+    await page.getByRole('heading', { name: 'English - Comparison', exact: true }).waitFor();
+  }),
+  menuStep('Profile', 'its testing statistics', async (page) => {
+    await page.getByRole('button', { name: /^Testing Statistics/ }).click();
+    await page.getByRole('heading', { name: 'Testing Statistics', exact: true }).waitFor();
+  }),
 ];
 
 /** A context per theme: the stored choice is in place before the app's first script runs. */

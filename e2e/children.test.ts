@@ -95,7 +95,10 @@ test('the children page lists a card per child with its lines and avatar', async
     loaded: true,
   });
   const fallback = await pictureOf(
-    page.getByRole('button', { name: 'Kabir Sharma', exact: true }).locator('div').first(),
+    page
+      .getByRole('button', { name: /^Kabir Sharma\s/ })
+      .locator('div')
+      .first(),
   );
   assert.equal(fallback?.loaded, true);
   assert.ok(!fallback?.src.includes('/user-images/'), fallback?.src);
