@@ -26,7 +26,7 @@ import { isInteger, textForm, type JsonObject, type JsonValue } from '../utils/j
 // The narrowest widths fit a phone 360 wide; longer texts wrap or the table scrolls sideways.
 const COLUMNS: readonly TableColumn[] = [
   { title: 'Subject', width: 104 },
-  { title: 'Marks', width: 84 },
+  { title: 'Marks', width: 80 },
   { title: 'Type', width: 76 },
   { title: 'Status', width: 64 },
 ];
