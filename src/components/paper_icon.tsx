@@ -1,7 +1,8 @@
 import { createElement, useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
-import Svg, { Path } from 'react-native-svg';
+
+import { GlyphPath } from './glyph_path';
 
 // Paper names its icons in the Material Community set, whose font is 1.3 MB. The few glyphs the
 // sign-in page draws are paths here, so that page downloads no icon font at all; every other name
@@ -130,9 +131,7 @@ export function PaperIcon({
         style={[{ width: size, height: size }, mirrored]}
         {...hidden}
       >
-        <Svg width={size} height={size} viewBox="0 0 24 24">
-          <Path d={path} fill={color} />
-        </Svg>
+        <GlyphPath d={path} size={size} color={color} />
       </View>
     );
   }

@@ -13,11 +13,10 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { Button, HelperText, Icon, Text, TextInput } from 'react-native-paper';
-import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { useMessageBar } from '../components/message_bar';
 import { useColumnWidth } from '../components/phone_column';
-import { ScreenFrame } from '../components/screen_frame';
+import { PlainFrame } from '../components/plain_frame';
 import { useAlive } from '../hooks/use_load';
 import { navigator } from '../navigation/navigator';
 import type { ScreenPropsMap } from '../navigation/screen_types';
@@ -27,7 +26,7 @@ import { push } from '../platform/push';
 import { useAppTheme } from '../theme/theme';
 import { radius, spacing, touchTarget, typeScale } from '../theme/tokens';
 import { loadSavedCredentials, saveCredentials, type CredentialStores } from './login/credentials';
-import { CurvedHeaderClipper } from './login/curved_header_clipper';
+import { CurvedHeader } from './login/curved_header';
 import { reportPlayerId, requestSignIn } from './login/sign_in';
 import { trimBlanks, validateEmail, validatePassword } from './login/validation';
 
@@ -123,22 +122,13 @@ export function LoginScreen(_props: ScreenPropsMap['LoginScreen']) {
   };
 
   return (
-    <ScreenFrame>
-      <Svg
+    <PlainFrame>
+      <CurvedHeader
         width={width}
         height={HEADER_HEIGHT}
-        style={styles.header}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      >
-        <Defs>
-          <LinearGradient id="loginHeader" x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor={palette.signInHeaderStart} />
-            <Stop offset="1" stopColor={palette.signInHeaderEnd} />
-          </LinearGradient>
-        </Defs>
-        <Path d={CurvedHeaderClipper(width, HEADER_HEIGHT)} fill="url(#loginHeader)" />
-      </Svg>
+        startColor={palette.signInHeaderStart}
+        endColor={palette.signInHeaderEnd}
+      />
       {/* Padding on Android too: drawn edge to edge, the window no longer shrinks for the
           keyboard, so the card is lifted above it here. */}
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
@@ -273,7 +263,7 @@ export function LoginScreen(_props: ScreenPropsMap['LoginScreen']) {
         </ScrollView>
       </KeyboardAvoidingView>
       {messageBar}
-    </ScreenFrame>
+    </PlainFrame>
   );
 }
 
@@ -314,7 +304,6 @@ function useAnimatedEntrance() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { position: 'absolute', top: 0, left: 0 },
   scroll: {
     flexGrow: 1,
     alignItems: 'center',
