@@ -26,6 +26,9 @@ const GALLERY = '/api/parent/gallery';
 const POPUP = '/api/parent/popup-message';
 const VERSION = '/api/app-version';
 
+// The account summary card, read with its figures after its label.
+const SUMMARY = /^Tap to View All Transactions/;
+
 const deep = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
 
 // One answer holding every envelope key the screens read, each of a kind no screen expects.
@@ -118,7 +121,7 @@ const button = (name: string) => (page: Page) => page.getByRole('button', { name
 async function childMenu(page: Page): Promise<void> {
   await signIn(page);
   await page.getByRole('tab', { name: 'Children' }).click();
-  await page.getByRole('button', { name: 'Aarav Sharma', exact: true }).click();
+  await page.getByRole('button', { name: /^Aarav Sharma\s/ }).click();
   await page.getByRole('button', { name: 'Feedback', exact: true }).waitFor();
 }
 
@@ -133,7 +136,7 @@ const ROWS: Row[] = [
     open: signIn,
     sections: [
       {
-        shown: button('Tap to View All Transactions'),
+        shown: (page) => page.getByRole('button', { name: SUMMARY }),
         failed: text('Failed to load account summary.'),
       },
       {
@@ -155,7 +158,7 @@ const ROWS: Row[] = [
     },
     sections: [
       {
-        shown: button('Aarav Sharma'),
+        shown: (page) => page.getByRole('button', { name: /^Aarav Sharma\s/ }),
         failed: texts('Could not load your children. Please try again later.', 'No children found'),
       },
     ],
@@ -233,7 +236,9 @@ const ROWS: Row[] = [
       await tile('Profile')(page);
       await page.getByText('Student Info', { exact: true }).waitFor();
     },
-    open: tile('English, 78.50%'),
+    open: async (page) => {
+      await page.getByRole('button', { name: /^English,? 78\.50%$/ }).click();
+    },
     sections: [
       {
         shown: (page) => page.getByRole('heading', { name: 'English - Comparison', exact: true }),
@@ -343,13 +348,36 @@ test('transactions from a ledger of wrong kinds and deep fields', async () => {
   const { page } = app;
   await setFault({ path: LEDGER, status: 200, body: ledger });
   await signIn(page);
-  await page.getByRole('button', { name: 'Tap to View All Transactions' }).click();
+  await page.getByRole('button', { name: SUMMARY }).click();
   await page.getByText('Deep', { exact: true }).waitFor();
   await noSpinnerLeft(page);
   await stillWhole(app, 'transactions');
   // And back again: the dashboard below was left as it was.
   await page.getByRole('button', { name: 'Back', exact: true }).first().click();
-  await page.getByRole('button', { name: 'Tap to View All Transactions' }).waitFor();
+  await page.getByRole('button', { name: SUMMARY }).waitFor();
+});
+
+// The testing statistics page draws the slice of the profile it is handed, so its hostile input
+// is a profile that loads with statistics of every wrong kind and fields nested as deep as allowed.
+test('testing statistics from a profile of wrong kinds and deep fields', async () => {
+  const profile = JSON.stringify({
+    student_details: { name: 'Aarav Sharma' },
+    testing_statistics: {
+      overall_percentage: [],
+      subjects_list: ['English', 7, null, {}],
+      months_list: 'April',
+      records: [1, null, { subject: 'English', month: {}, score: 'x', marks: [], total: {} }, 0],
+    },
+  }).replace(/,0\]\}\}$/, `,{"subject":${deep(500)},"month":${deep(500)},"score":80}]}}`);
+  const app = await open();
+  const { page } = app;
+  await childMenu(page);
+  await setFault({ path: '/api/parent/student_profile', status: 200, body: profile });
+  await tile('Profile')(page);
+  await page.getByRole('button', { name: /^Testing Statistics/ }).click();
+  await page.getByRole('heading', { name: 'Testing Statistics', exact: true }).waitFor();
+  await noSpinnerLeft(page);
+  await stillWhole(app, 'testing statistics');
 });
 
 test('a version answer with a field nested 500 deep still shows a real update', async () => {
@@ -370,7 +398,7 @@ test('a browser has no push subscription: the sign-in reports no player id', asy
   await forgetRequests();
   const app = await open();
   await signIn(app.page);
-  await app.page.getByRole('button', { name: 'Tap to View All Transactions' }).waitFor();
+  await app.page.getByRole('button', { name: SUMMARY }).waitFor();
   const reports = (await requestLog()).filter((r) => r.path === '/api/save-player-id');
   assert.deepEqual(reports, []);
 });
