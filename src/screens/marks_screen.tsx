@@ -23,7 +23,7 @@ import {
 } from '../utils/exam_grouping';
 import { isInteger, textForm, type JsonValue } from '../utils/json';
 
-export const FAILED_TEXT = 'Failed to load exam data';
+const FAILED_TEXT = 'Failed to load exam data';
 
 // The narrowest widths fit a phone 360 wide; longer texts wrap or the table scrolls sideways.
 const COLUMNS: readonly TableColumn[] = [
@@ -43,10 +43,9 @@ async function loadData(token: JsonValue, studentId: JsonValue): Promise<MarksDa
  * The text a failed load shows: the client's own message alone, or the platform's description
  * of anything else. A server that refuses with an empty message still says what went wrong.
  */
-export function failureText(error: unknown): string {
-  if (error instanceof ApiException)
-    return error.message.trim() === '' ? FAILED_TEXT : error.message;
-  return String(error);
+function failureText(error: unknown): string {
+  if (!(error instanceof ApiException)) return String(error);
+  return error.message.trim() === '' ? FAILED_TEXT : error.message;
 }
 
 export function MarksScreen({ token, studentId, category }: ScreenPropsMap['MarksScreen']) {
