@@ -1,7 +1,13 @@
 // The app's only door to the chart library: screens that draw charts import this module, and
 // nothing on the start-up path does, so the web export can load the library with them alone.
 import { useState } from 'react';
-import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import {
+  StyleSheet,
+  Text as PlainText,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { BarChart, LineChart } from 'react-native-gifted-charts';
 import { Text } from 'react-native-paper';
 
@@ -44,9 +50,167 @@ const ANIMATION = UNDER_TEST
   : { isAnimated: true };
 
 const Y_LABEL_WIDTH = 36;
+// The library draws its y axis this thick, between the labels and the plot.
+const Y_AXIS_THICKNESS = 1;
 const LABEL_SIZE = 10;
 const MIN_GAP = 2;
 const EDGE_GAP = spacing.sm;
+// Room kept between two x labels, and between a label and the plot's end.
+const LABEL_GAP = spacing.xs;
+// The line chart's dots: the library widens its plot by their radius.
+const DOT_RADIUS = 3;
+const BORDER_WIDTH = 1;
+
+// Widths of characters in ems, as the system sans-serif fonts draw them, rounded up. Text cannot
+// be measured before it is drawn, so labels are placed by this estimate.
+const NARROW = new Set(" .,:;'!|iljftrI1()[]-/");
+const WIDE = new Set('MWmw@%');
+
+/** An upper estimate of a label's drawn width. */
+export function estimateLabelWidth(text: string, fontSize: number, fontScale = 1): number {
+  let ems = 0;
+  for (const ch of text) {
+    if (NARROW.has(ch)) ems += 0.34;
+    else if (WIDE.has(ch)) ems += 0.9;
+    else if (ch >= 'A' && ch <= 'Z') ems += 0.7;
+    else ems += 0.56;
+  }
+  return Math.ceil(ems * fontSize * fontScale) + 1;
+}
+
+export interface AxisLabel {
+  text: string;
+  width: number;
+}
+
+/**
+ * Which labels are drawn, so none runs into another: the last one always, then from the left
+ * each that keeps its distance from those already kept. Centres are given in plot coordinates.
+ */
+export function keepApart(labels: readonly AxisLabel[], centres: readonly number[]): boolean[] {
+  const kept = labels.map(() => false);
+  let last = -1;
+  for (let i = labels.length - 1; i >= 0; i--) {
+    if (labels[i].text !== '') {
+      last = i;
+      break;
+    }
+  }
+  if (last < 0) return kept;
+  kept[last] = true;
+  const lastLeft = centres[last] - labels[last].width / 2;
+  let right = -Infinity;
+  for (let i = 0; i < last; i++) {
+    const { text, width } = labels[i];
+    if (text === '') continue;
+    const left = centres[i] - width / 2;
+    const end = centres[i] + width / 2;
+    if (left >= right + LABEL_GAP && end + LABEL_GAP <= lastLeft) {
+      kept[i] = true;
+      right = end;
+    }
+  }
+  return kept;
+}
+
+export interface LineLayout {
+  /** the library's plot width, right of the y axis */
+  plot: number;
+  /** the first point's distance from the y axis, and the distance between points */
+  initial: number;
+  step: number;
+  /** each point's label, its width capped to what the plot can hold */
+  labels: AxisLabel[];
+  /** whether each point's label is drawn */
+  shown: boolean[];
+}
+
+/**
+ * Where a line chart's points and labels go in a frame `inner` wide: the first and last points
+ * stand in far enough for their labels to be drawn whole, the points between are spread evenly,
+ * and labels that would run into each other are left out.
+ */
+export function lineLayout(texts: readonly string[], inner: number, fontScale = 1): LineLayout {
+  const plot = Math.max(0, inner - Y_LABEL_WIDTH - Y_AXIS_THICKNESS - EDGE_GAP);
+  const widest = Math.max(0, plot / 3);
+  const labels = texts.map((text) => ({
+    text,
+    width: text === '' ? 0 : Math.min(widest, estimateLabelWidth(text, LABEL_SIZE, fontScale)),
+  }));
+  const room = (label: AxisLabel | undefined) =>
+    Math.max(EDGE_GAP, label && label.text !== '' ? label.width / 2 + LABEL_GAP : 0);
+  const n = texts.length;
+  let initial: number;
+  let step: number;
+  if (n <= 1) {
+    // A single point stands in the middle, where its label has room either side.
+    initial = plot / 2;
+    step = plot;
+  } else {
+    initial = room(labels[0]);
+    const end = Math.max(room(labels[n - 1]), DOT_RADIUS);
+    step = Math.max(0, plot - initial - end) / (n - 1);
+  }
+  const centres = labels.map((_, i) => initial + i * step);
+  return { plot, initial, step, labels, shown: keepApart(labels, centres) };
+}
+
+export interface BarLayout {
+  /** the library's plot width, right of the y axis */
+  plot: number;
+  /** the library's first offset and the gap between bars */
+  initial: number;
+  gap: number;
+  /** the width each bar and its label take; wider than plot / n when the chart scrolls */
+  slot: number;
+  scrolls: boolean;
+}
+
+/**
+ * Where a bar chart's bars go in a frame `inner` wide: equal slots across the plot, each wide
+ * enough for its bar and its whole label; when they cannot all be that wide, the bars scroll.
+ */
+export function barLayout(
+  texts: readonly string[],
+  barWidth: number,
+  inner: number,
+  fontScale = 1,
+): BarLayout {
+  const plot = Math.max(0, inner - Y_LABEL_WIDTH - Y_AXIS_THICKNESS - EDGE_GAP);
+  // A label is centred in its bar's slot, so a slot as wide as the label keeps it whole and
+  // clear of its neighbours.
+  const least = Math.max(
+    barWidth + MIN_GAP,
+    ...texts.map((t) => estimateLabelWidth(t, LABEL_SIZE, fontScale)),
+  );
+  const even = texts.length > 0 ? plot / texts.length : plot;
+  const slot = Math.max(even, least);
+  const gap = slot - barWidth;
+  // The library sets its first offset before the bars twice over (once around the plot's
+  // content and once around the row of bars): a quarter gap each leaves half a gap at the left.
+  return { plot, initial: gap / 4, gap, slot, scrolls: slot > even + 0.5 };
+}
+
+/** An x label drawn whole and centred under its point, whatever room the library gives it. */
+function XLabel({
+  text,
+  width,
+  box,
+  color,
+}: {
+  text: string;
+  width: number;
+  box: number;
+  color: string;
+}) {
+  return (
+    <View style={[styles.xLabel, { width, left: (box - width) / 2 }]}>
+      <PlainText numberOfLines={1} style={{ color, fontSize: LABEL_SIZE, textAlign: 'center' }}>
+        {text}
+      </PlainText>
+    </View>
+  );
+}
 
 /** The width the chart is drawn in: the window's until the frame has been laid out. */
 function useFrameWidth(): [number, (event: LayoutChangeEvent) => void] {
@@ -90,10 +254,14 @@ export function BarChartView({
   accessibilityLabel,
 }: BarChartViewProps) {
   const colors = useChartColors();
+  const { fontScale } = useWindowDimensions();
   const [width, onLayout] = useFrameWidth();
-  const plot = Math.max(0, width - Y_LABEL_WIDTH - EDGE_GAP);
-  const slot = data.length > 0 ? plot / data.length : plot;
-  const gap = Math.max(MIN_GAP, slot - barWidth);
+  const layout = barLayout(
+    data.map((p) => p.label),
+    barWidth,
+    width,
+    fontScale,
+  );
 
   return (
     <View
@@ -106,20 +274,22 @@ export function BarChartView({
       <BarChart
         data={data.map((p) => ({ value: p.value, label: p.label }))}
         height={height}
-        width={plot}
+        width={layout.plot}
         parentWidth={width}
         barWidth={barWidth}
         frontColor={barColor}
         barBorderRadius={barBorderRadius}
         maxValue={maxValue}
-        spacing={gap}
-        initialSpacing={gap / 2}
+        spacing={layout.gap}
+        initialSpacing={layout.initial}
         endSpacing={0}
-        // The library widens each label by the spacing and centres it at half this width.
+        // The library widens each label by the spacing: each label box is one slot, which the
+        // layout has made wide enough for the label.
         labelWidth={barWidth}
-        disableScroll={slot >= barWidth + MIN_GAP}
+        disableScroll={!layout.scrolls}
         {...ANIMATION}
         yAxisLabelWidth={Y_LABEL_WIDTH}
+        yAxisThickness={Y_AXIS_THICKNESS}
         yAxisColor={colors.axis}
         xAxisColor={colors.axis}
         yAxisTextStyle={{ color: colors.label, fontSize: LABEL_SIZE }}
@@ -127,6 +297,8 @@ export function BarChartView({
         rulesColor={colors.rules}
         showVerticalLines
         verticalLinesColor={colors.rules}
+        // The library counts its vertical lines from one first offset, its bars from two.
+        verticalLinesShift={layout.initial - 1}
         renderTooltip={(item: { value: number }) => <Tip value={item.value} colors={colors} />}
       />
     </View>
@@ -147,11 +319,16 @@ export function LineChartView({
 }: LineChartViewProps) {
   const theme = useAppTheme();
   const colors = useChartColors();
+  const { fontScale } = useWindowDimensions();
   const [width, onLayout] = useFrameWidth();
   const line = color ?? theme.colors.primary;
-  const plot = Math.max(0, width - Y_LABEL_WIDTH - EDGE_GAP);
-  const inner = Math.max(0, plot - EDGE_GAP * 2);
-  const step = data.length > 1 ? inner / (data.length - 1) : inner;
+  // The border is drawn inside the measured width.
+  const inner = width - (border ? BORDER_WIDTH * 2 : 0);
+  const layout = lineLayout(
+    data.map((p) => p.label),
+    inner,
+    fontScale,
+  );
   // The library counts its range from an offset: values are drawn relative to the lowest one.
   const offset = minValue ?? 0;
 
@@ -164,17 +341,33 @@ export function LineChartView({
       style={[
         styles.frame,
         { minHeight: height },
-        border && { borderWidth: 1, borderColor: colors.axis, borderRadius: radius.sm / 2 },
+        border && {
+          borderWidth: BORDER_WIDTH,
+          borderColor: colors.axis,
+          borderRadius: radius.sm / 2,
+        },
       ]}
     >
       <LineChart
-        data={data.map((p) => ({ value: p.value, label: p.label }))}
+        data={data.map((p, i) => ({
+          value: p.value,
+          label: p.label,
+          labelComponent: () =>
+            layout.shown[i] ? (
+              <XLabel
+                text={p.label}
+                width={layout.labels[i].width}
+                box={layout.step}
+                color={colors.label}
+              />
+            ) : null,
+        }))}
         height={height}
-        width={plot}
-        parentWidth={width}
-        initialSpacing={EDGE_GAP}
-        endSpacing={EDGE_GAP}
-        spacing={step}
+        width={layout.plot}
+        parentWidth={inner}
+        initialSpacing={layout.initial}
+        endSpacing={0}
+        spacing={layout.step}
         disableScroll
         maxValue={maxValue !== undefined ? maxValue - offset : undefined}
         yAxisOffset={minValue}
@@ -182,8 +375,10 @@ export function LineChartView({
         thickness={2}
         hideDataPoints={!showDots}
         dataPointsColor={line}
+        dataPointsRadius={DOT_RADIUS}
         {...ANIMATION}
         yAxisLabelWidth={Y_LABEL_WIDTH}
+        yAxisThickness={Y_AXIS_THICKNESS}
         yAxisColor={colors.axis}
         xAxisColor={colors.axis}
         yAxisTextStyle={{ color: colors.label, fontSize: LABEL_SIZE }}
@@ -201,6 +396,7 @@ export function LineChartView({
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden', paddingTop: spacing.smd },
+  xLabel: { position: 'absolute', top: 0 },
   tip: {
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,
