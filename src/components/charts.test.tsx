@@ -1,8 +1,16 @@
 import { screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 
 import { renderInApp, allTexts } from '../testing/render_in_app';
 import { AppThemes } from '../theme/theme';
-import { BarChartView, LineChartView, type ChartPoint } from './charts';
+import {
+  BarChartView,
+  LineChartView,
+  barLayout,
+  estimateLabelWidth,
+  lineLayout,
+  type ChartPoint,
+} from './charts';
 
 const MONTHS: ChartPoint[] = [
   { value: 92.5, label: 'Mar' },
@@ -51,20 +59,26 @@ describe('BarChartView', () => {
   test.each([
     ['light', false],
     ['dark', true],
-  ])('axis labels take the %s theme colours', (_name, dark) => {
+  ])('axis labels of both charts take the %s theme colours', (_name, dark) => {
     renderInApp(
-      <BarChartView
-        data={MONTHS}
-        height={250}
-        barWidth={16}
-        barColor="blue"
-        barBorderRadius={4}
-        accessibilityLabel="Attendance by month"
-      />,
+      <>
+        <BarChartView
+          data={MONTHS}
+          height={250}
+          barWidth={16}
+          barColor="blue"
+          barBorderRadius={4}
+          accessibilityLabel="Attendance by month"
+        />
+        <LineChartView data={MONTHS} height={200} accessibilityLabel="Marks over time" />
+      </>,
       { dark },
     );
     const theme = dark ? AppThemes.darkTheme : AppThemes.lightTheme;
-    expect(textColors('Mar')).toEqual([theme.colors.onSurfaceVariant]);
+    expect(textColors('Mar')).toEqual([
+      theme.colors.onSurfaceVariant,
+      theme.colors.onSurfaceVariant,
+    ]);
   });
 });
 
@@ -101,5 +115,116 @@ describe('LineChartView', () => {
     );
     expect(screen.getByRole('img', { name: 'One' })).toBeTruthy();
     expect(screen.getByRole('img', { name: 'None' })).toBeTruthy();
+  });
+});
+
+// Exam dates and months as the screens write them under the axis, '' where a screen leaves one out.
+const label = fc.constantFrom(
+  'Apr 15',
+  'Sep 1',
+  'May 6',
+  'Dec 31',
+  'April',
+  'September',
+  'Mar',
+  '',
+);
+
+describe('lineLayout', () => {
+  test('every label drawn lies whole inside the plot and clear of the others', () => {
+    fc.assert(
+      fc.property(
+        fc.array(label, { minLength: 1, maxLength: 40 }),
+        fc.integer({ min: 240, max: 900 }),
+        fc.constantFrom(1, 1.3, 2),
+        (texts, inner, fontScale) => {
+          const { plot, initial, step, labels, shown } = lineLayout(texts, inner, fontScale);
+          const points = texts.map((_, i) => initial + i * step);
+          expect(Math.min(...points)).toBeGreaterThanOrEqual(0);
+          expect(Math.max(...points)).toBeLessThanOrEqual(plot);
+          let right = -Infinity;
+          points.forEach((x, i) => {
+            if (!shown[i]) return;
+            expect(labels[i].text).not.toBe('');
+            const left = x - labels[i].width / 2;
+            expect(left).toBeGreaterThanOrEqual(Math.max(0, right));
+            right = x + labels[i].width / 2;
+            expect(right).toBeLessThanOrEqual(plot);
+          });
+          const last = texts.findLastIndex((t) => t !== '');
+          if (last >= 0) expect(shown[last]).toBe(true);
+        },
+      ),
+    );
+  });
+
+  test.each([
+    ['a phone', 328],
+    ['a wide phone', 380],
+  ])('three exam dates on %s are all drawn, the first and last whole', (_name, inner) => {
+    const texts = ['Apr 15', 'May 6', 'Sep 16'];
+    const { plot, initial, step, shown } = lineLayout(texts, inner);
+    expect(shown).toEqual([true, true, true]);
+    expect(initial).toBeGreaterThanOrEqual(estimateLabelWidth('Apr 15', 10) / 2);
+    expect(plot - (initial + 2 * step)).toBeGreaterThanOrEqual(
+      estimateLabelWidth('Sep 16', 10) / 2,
+    );
+  });
+
+  test('one point stands in the middle of the plot', () => {
+    const { plot, initial, shown } = lineLayout(['Apr 15'], 328);
+    expect(initial).toBe(plot / 2);
+    expect(shown).toEqual([true]);
+  });
+});
+
+describe('barLayout', () => {
+  const MONTHS_OF_YEAR = [
+    'Apr',
+    'May',
+    'Jun',
+    'Jul',
+    'Aug',
+    'Sep',
+    'Oct',
+    'Nov',
+    'Dec',
+    'Jan',
+    'Feb',
+    'Mar',
+  ];
+
+  test.each([328, 380])('a school year fits across a %d-wide frame, every label whole', (inner) => {
+    const { plot, slot, gap, scrolls } = barLayout(MONTHS_OF_YEAR, 16, inner);
+    expect(scrolls).toBe(false);
+    expect(slot * MONTHS_OF_YEAR.length).toBeLessThanOrEqual(plot + 0.001);
+    expect(slot).toBeGreaterThanOrEqual(
+      Math.max(...MONTHS_OF_YEAR.map((m) => estimateLabelWidth(m, 10))),
+    );
+    expect(gap + 16).toBeCloseTo(slot);
+  });
+
+  test.each([
+    ['many months', Array.from({ length: 40 }, () => 'May'), 1],
+    ['large text', MONTHS_OF_YEAR, 2],
+  ])('%s scroll rather than squeeze a label', (_name, texts, fontScale) => {
+    const { slot, scrolls } = barLayout(texts, 16, 328, fontScale);
+    expect(scrolls).toBe(true);
+    expect(slot).toBeGreaterThanOrEqual(estimateLabelWidth('May', 10, fontScale));
+  });
+});
+
+describe('crowded line chart', () => {
+  test('draws the last label and leaves out those that would run into each other', () => {
+    const days: ChartPoint[] = Array.from({ length: 30 }, (_, i) => ({
+      value: i,
+      label: `Sep ${i + 1}`,
+    }));
+    renderInApp(<LineChartView data={days} height={200} accessibilityLabel="Days" />);
+    const drawn = allTexts().filter((t) => t.startsWith('Sep '));
+    expect(drawn.length).toBeGreaterThan(1);
+    expect(drawn.length).toBeLessThan(days.length);
+    expect(drawn[0]).toBe('Sep 1');
+    expect(drawn.at(-1)).toBe('Sep 30');
   });
 });

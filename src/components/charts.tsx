@@ -11,6 +11,7 @@ import {
 import { BarChart, LineChart } from 'react-native-gifted-charts';
 import { Text } from 'react-native-paper';
 
+import { mixColor } from '../theme/colors';
 import { useAppTheme } from '../theme/theme';
 import { radius, spacing } from '../theme/tokens';
 
@@ -228,7 +229,8 @@ function useChartColors() {
   const theme = useAppTheme();
   return {
     axis: theme.colors.outline,
-    rules: theme.colors.outlineVariant,
+    // Rules fainter than the axes in both themes, so the line and the bars stand out over them.
+    rules: mixColor(theme.colors.outline, theme.colors.background, 0.6),
     label: theme.colors.onSurfaceVariant,
     tipBackground: theme.colors.inverseSurface,
     tipText: theme.colors.inverseOnSurface,
