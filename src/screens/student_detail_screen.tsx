@@ -200,7 +200,8 @@ const styles = StyleSheet.create({
   },
   tileScrim: {
     borderRadius: radius.sm,
-    paddingHorizontal: spacing.xsPlus,
+    // Narrow sides, so "Attendance" still fits one line on a 360-point phone.
+    paddingHorizontal: spacing.xxs + 1,
     paddingVertical: spacing.xxs,
     maxWidth: '100%',
   },
