@@ -55,7 +55,8 @@ export const lightPalette: Palette = {
   positive: argb(0xff2e7d32),
   negative: argb(0xffd32f2f),
   balance: argb(0xff1565c0),
-  muted: argb(0xff757575),
+  // Dark enough for small text on the tinted surface of a raised card (4.5:1), not only on white.
+  muted: argb(0xff6b6b6b),
   rowLabel: argb(0xff616161),
   rowValue: argb(0xff212121),
   infoText: argb(0xff5f6368),
