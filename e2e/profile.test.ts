@@ -42,7 +42,7 @@ function assertInOrder(lines: string[], expected: string[]): void {
 async function openMenu(page: Page, child: string): Promise<void> {
   await signIn(page);
   await page.getByRole('tab', { name: 'Children' }).click();
-  await page.getByRole('button', { name: child, exact: true }).click();
+  await page.getByRole('button', { name: new RegExp(`^${child}\\s`) }).click();
   await page.getByRole('button', { name: 'Profile', exact: true }).waitFor();
 }
 
