@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -57,11 +57,38 @@ const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
 const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
 
 export function LoginScreen(_props: ScreenPropsMap['LoginScreen']) {
+  // The card is drawn in a transition, in slices between which the page stays responsive: drawn
+  // in one go with the rest of the first page, it held the browser for one long stretch. It
+  // comes in with its entrance animation either way.
+  const [cardShown, setCardShown] = useState(false);
+  useEffect(() => startTransition(() => setCardShown(true)), []);
+  return (
+    <PlainFrame>
+      <LoginHeader />
+      {cardShown ? <SignInCard /> : null}
+    </PlainFrame>
+  );
+}
+
+/** Apart from the card, so that the column's width arriving redraws only the header. */
+function LoginHeader() {
+  const { palette } = useAppTheme().app;
+  // The phone column's width: in a wide window the header curves across the column, not the window.
+  const width = useColumnWidth();
+  return (
+    <CurvedHeader
+      width={width}
+      height={HEADER_HEIGHT}
+      startColor={palette.signInHeaderStart}
+      endColor={palette.signInHeaderEnd}
+    />
+  );
+}
+
+function SignInCard() {
   const theme = useAppTheme();
   const { palette } = theme.app;
   const accent = palette.signInAccent;
-  // The phone column's width: in a wide window the header curves across the column, not the window.
-  const width = useColumnWidth();
   const alive = useAlive();
   const [messageBar, showError] = useMessageBar();
 
@@ -122,13 +149,7 @@ export function LoginScreen(_props: ScreenPropsMap['LoginScreen']) {
   };
 
   return (
-    <PlainFrame>
-      <CurvedHeader
-        width={width}
-        height={HEADER_HEIGHT}
-        startColor={palette.signInHeaderStart}
-        endColor={palette.signInHeaderEnd}
-      />
+    <>
       {/* Padding on Android too: drawn edge to edge, the window no longer shrinks for the
           keyboard, so the card is lifted above it here. */}
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
@@ -263,7 +284,7 @@ export function LoginScreen(_props: ScreenPropsMap['LoginScreen']) {
         </ScrollView>
       </KeyboardAvoidingView>
       {messageBar}
-    </PlainFrame>
+    </>
   );
 }
 
