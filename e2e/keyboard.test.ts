@@ -250,3 +250,45 @@ test('children: the bottom bar, each child card and every tile of the menu open 
   await page.keyboard.press('Enter');
   await page.getByText('Welcome Back!').waitFor();
 });
+
+test('results by keyboard: a drop-down opens by Enter, its entry is chosen by Enter, Escape closes it', async () => {
+  const { page } = await open();
+  await signInByKeyboard(page);
+  await tabTo(page, page.getByRole('tab', { name: 'Children' }), { max: 80 });
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByRole('button', { name: /^Aarav Sharma\s/ }), { back: true, max: 60 });
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByRole('button', { name: 'Exam Result', exact: true }));
+  await page.keyboard.press('Enter');
+  await page.getByRole('heading', { name: 'Marks', exact: true }).waitFor();
+
+  const list = page.getByRole('combobox', { name: 'Exam', exact: true });
+  await tabTo(page, list);
+  await assertFocusVisible(page);
+  await page.keyboard.press('Enter');
+  const first = page.getByRole('option', { name: 'First Term', exact: true });
+  await first.waitFor();
+  await page.keyboard.press('Escape');
+  await first.waitFor({ state: 'detached' });
+  assert.equal(await isFocused(list), true, 'the focus returns to the list');
+
+  await page.keyboard.press('Enter');
+  await tabTo(page, first);
+  await assertFocusVisible(page);
+  await page.keyboard.press('Enter');
+  await page.getByText('Grand Total', { exact: true }).waitFor();
+  await backByKeyboard(page);
+
+  await tabTo(page, page.getByRole('button', { name: 'Profile', exact: true }), { back: true });
+  await page.keyboard.press('Enter');
+  const subject = page.getByRole('button', { name: /^English \d/ }).first();
+  await tabTo(page, subject, { max: 60 });
+  await assertFocusVisible(page);
+  await page.keyboard.press('Enter');
+  await page.getByRole('heading', { name: 'English - Comparison', exact: true }).waitFor();
+  await backByKeyboard(page);
+  const statistics = page.getByRole('button', { name: /^Testing Statistics/ });
+  await tabTo(page, statistics, { max: 80 });
+  await page.keyboard.press('Enter');
+  await page.getByRole('heading', { name: 'Testing Statistics', exact: true }).waitFor();
+});
