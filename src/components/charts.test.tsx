@@ -9,6 +9,7 @@ import {
   barLayout,
   estimateLabelWidth,
   lineLayout,
+  needsFractions,
   type ChartPoint,
 } from './charts';
 
@@ -212,6 +213,15 @@ describe('barLayout', () => {
     expect(scrolls).toBe(true);
     expect(slot).toBeGreaterThanOrEqual(estimateLabelWidth('May', 10, fontScale));
   });
+});
+
+test.each([
+  ['one value on a fixed 0 to 100 axis', [70], 100, 0, false],
+  ['one value on a derived axis', [80], undefined, undefined, false],
+  ['values within 1', [0.2, 0.5], undefined, undefined, true],
+  ['no values', [], undefined, undefined, false],
+])('y labels with decimals: %s', (_name, values, max, min, expected) => {
+  expect(needsFractions(values, max, min)).toBe(expected);
 });
 
 describe('crowded line chart', () => {

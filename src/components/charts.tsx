@@ -56,15 +56,18 @@ const Y_AXIS_THICKNESS = 1;
 const LABEL_SIZE = 10;
 const MIN_GAP = 2;
 const EDGE_GAP = spacing.sm;
-// Room kept between two x labels, and between a label and the plot's end.
+// Room kept between two x labels, and between a label and the plot's end; a label's box takes
+// that room on both sides, in case its font draws wider than estimated.
 const LABEL_GAP = spacing.xs;
+const LABEL_SLACK = LABEL_GAP * 2;
 // The line chart's dots: the library widens its plot by their radius.
 const DOT_RADIUS = 3;
 const BORDER_WIDTH = 1;
 
 // Widths of characters in ems, as the system sans-serif fonts draw them, rounded up. Text cannot
 // be measured before it is drawn, so labels are placed by this estimate.
-const NARROW = new Set(" .,:;'!|iljftrI1()[]-/");
+// Digits keep one width in these fonts, so none is narrow.
+const NARROW = new Set(" .,:;'!|iljftrI()[]-/");
 const WIDE = new Set('MWmw@%');
 
 /** An upper estimate of a label's drawn width. */
@@ -192,7 +195,10 @@ export function barLayout(
   return { plot, initial: gap / 4, gap, slot, scrolls: slot > even + 0.5 };
 }
 
-/** An x label drawn whole and centred under its point, whatever room the library gives it. */
+/**
+ * An x label drawn whole and centred under its point, whatever room the library gives it. Its
+ * box is a little wider than the estimate, so a font that draws wider still shows it whole.
+ */
 function XLabel({
   text,
   width,
@@ -205,12 +211,24 @@ function XLabel({
   color: string;
 }) {
   return (
-    <View style={[styles.xLabel, { width, left: (box - width) / 2 }]}>
+    <View
+      style={[styles.xLabel, { width: width + LABEL_SLACK, left: (box - width - LABEL_SLACK) / 2 }]}
+    >
       <PlainText numberOfLines={1} style={{ color, fontSize: LABEL_SIZE, textAlign: 'center' }}>
         {text}
       </PlainText>
     </View>
   );
+}
+
+/**
+ * Whether the y labels need decimals: only when the axis spans no more than 1. The library
+ * decides by the spread of the values, so one value alone would write 100.0, 90.0...
+ */
+export function needsFractions(values: readonly number[], maxValue?: number, minValue?: number) {
+  if (values.length === 0) return false;
+  const top = maxValue ?? Math.max(0, ...values);
+  return top - (minValue ?? Math.min(0, ...values)) <= 1;
 }
 
 /** The width the chart is drawn in: the window's until the frame has been laid out. */
@@ -282,6 +300,10 @@ export function BarChartView({
         frontColor={barColor}
         barBorderRadius={barBorderRadius}
         maxValue={maxValue}
+        showFractionalValues={needsFractions(
+          data.map((p) => p.value),
+          maxValue,
+        )}
         spacing={layout.gap}
         initialSpacing={layout.initial}
         endSpacing={0}
@@ -373,6 +395,11 @@ export function LineChartView({
         disableScroll
         maxValue={maxValue !== undefined ? maxValue - offset : undefined}
         yAxisOffset={minValue}
+        showFractionalValues={needsFractions(
+          data.map((p) => p.value),
+          maxValue,
+          minValue,
+        )}
         color={line}
         thickness={2}
         hideDataPoints={!showDots}
