@@ -172,7 +172,13 @@ function SignInCard() {
               resizeMode="contain"
               accessibilityIgnoresInvertColors
             />
-            <Text variant="headlineSmall" style={[styles.title, { color: accent }]}>
+            {/* The page's one heading, as each other screen has its title. */}
+            <Text
+              variant="headlineSmall"
+              accessibilityRole="header"
+              aria-level={1}
+              style={[styles.title, { color: accent }]}
+            >
               Welcome Back!
             </Text>
 
