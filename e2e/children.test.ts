@@ -153,7 +153,7 @@ test('Logout returns to the sign-in screen with the remembered sign-in; back lea
   assert.deepEqual(await requestLog(), [], 'Logout sends nothing');
   const email = page.getByLabel('Email', { exact: true });
   await page.waitForFunction(
-    () => document.querySelector<HTMLInputElement>('input[aria-label="Email"]')?.value !== '',
+    () => !!document.querySelector<HTMLInputElement>('input[aria-label="Email"]')?.value,
   );
   assert.equal(await email.inputValue(), PARENT.email);
   assert.equal(await page.getByLabel('Password', { exact: true }).inputValue(), PARENT.password);
@@ -166,7 +166,7 @@ test('Logout returns to the sign-in screen with the remembered sign-in; back lea
   assert.equal(await page.getByRole('tab', { name: 'Dashboard' }).count(), 0);
   assert.equal(new URL(page.url()).pathname, '/');
   await page.waitForFunction(
-    () => document.querySelector<HTMLInputElement>('input[aria-label="Email"]')?.value !== '',
+    () => !!document.querySelector<HTMLInputElement>('input[aria-label="Email"]')?.value,
   );
 
   // A new sign-in opens a new shell on its Dashboard page.
@@ -182,7 +182,7 @@ test('Logout returns to the sign-in screen with the remembered sign-in; back lea
   // touching it kept the sign-in remembered.
   await page.reload();
   await page.waitForFunction(
-    () => document.querySelector<HTMLInputElement>('input[aria-label="Email"]')?.value !== '',
+    () => !!document.querySelector<HTMLInputElement>('input[aria-label="Email"]')?.value,
   );
   assert.equal(await email.inputValue(), PARENT.email);
 });
