@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
+import { Keyboard, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { renderInApp } from '../testing/render_in_app';
 import { ModalFrame } from './modal_frame';
-import { OverlayHost, useOverlay, type Overlay } from './overlay_host';
+import { useOverlay, type Overlay } from './overlay_host';
 
 let overlay: Overlay;
 function Grab() {
@@ -52,11 +53,9 @@ function hiddenFromReader(text: string): boolean {
 }
 
 beforeEach(() => {
-  renderInApp(
-    <OverlayHost>
-      <Grab />
-    </OverlayHost>,
-  );
+  jest.spyOn(Keyboard, 'addListener');
+  // renderInApp puts the app's root host above it.
+  renderInApp(<Grab />);
 });
 
 test('an open dialog is announced as modal and hides the page behind it until it closes', () => {
@@ -98,4 +97,23 @@ test('the message bar is drawn above an open dialog and can be read out', () => 
     order.indexOf('Update Available'),
   );
   expect(bar).toBeTruthy();
+});
+
+test('a message shown while the keyboard is open stands above the keyboard', () => {
+  act(() => overlay.showMessage('Login failed'));
+  expect(screen.getByText('Login failed')).toBeTruthy();
+  const bottomOf = () =>
+    StyleSheet.flatten(screen.getByTestId('message-column').props.style).bottom;
+  expect(bottomOf()).toBe(0);
+  // The test renderer's keyboard is a stand-in: call the listeners the host gave it.
+  const listener = (event: string) =>
+    jest
+      .mocked(Keyboard.addListener)
+      .mock.calls.filter(([name]) => name === event)
+      .map(([, handler]) => handler)
+      .at(-1) as (e: unknown) => void;
+  act(() => listener('keyboardDidShow')({ endCoordinates: { height: 300 } }));
+  expect(bottomOf()).toBe(300);
+  act(() => listener('keyboardDidHide')(null));
+  expect(bottomOf()).toBe(0);
 });

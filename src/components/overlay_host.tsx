@@ -11,7 +11,13 @@ import {
   type ComponentRef,
   type ReactNode,
 } from 'react';
-import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Keyboard,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import type { HostedDialogProps } from '../helpers/dashboard_host';
@@ -77,6 +83,19 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   const [dialogs, setDialogs] = useState<Hosted[]>([]);
   const [message, setMessage] = useState<{ text: string; serial: number } | null>(null);
   const [bottomCover, setBottomCover] = useState(0);
+  // Drawn edge to edge, the window does not shrink for the keyboard: a message shown while
+  // typing (a refused sign-in) is lifted above it.
+  const [keyboard, setKeyboard] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
+      setKeyboard(e.endCoordinates.height),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboard(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
   const [columnWidth, setColumnWidth] = useState<number | null>(null);
   const nextId = useRef(1);
   const content = useRef<ComponentRef<typeof View>>(null);
@@ -150,7 +169,11 @@ export function OverlayHost({ children }: { children: ReactNode }) {
             </View>
           );
         })}
-        <View style={[styles.messageColumn, { bottom: bottomCover }]} pointerEvents="box-none">
+        <View
+          testID="message-column"
+          style={[styles.messageColumn, { bottom: Math.max(bottomCover, keyboard) }]}
+          pointerEvents="box-none"
+        >
           <Snackbar
             // A new message starts its own 4 seconds, even when the text repeats.
             key={message?.serial ?? 0}
