@@ -152,8 +152,8 @@ describe('lineLayout', () => {
             right = x + labels[i].width / 2;
             expect(right).toBeLessThanOrEqual(plot);
           });
-          const last = texts.findLastIndex((t) => t !== '');
-          if (last >= 0) expect(shown[last]).toBe(true);
+          // The last point keeps room for its label, so that one is always drawn.
+          if (texts.at(-1) !== '') expect(shown.at(-1)).toBe(true);
         },
       ),
     );

@@ -88,30 +88,28 @@ export interface AxisLabel {
 }
 
 /**
- * Which labels are drawn, so none runs into another: the last one always, then from the left
- * each that keeps its distance from those already kept. Centres are given in plot coordinates.
+ * Which labels are drawn, so that each lies whole inside the plot (0 to `plot`) and none runs
+ * into another: the last one that fits always, then from the left each that keeps its distance
+ * from those already kept.
  */
-export function keepApart(labels: readonly AxisLabel[], centres: readonly number[]): boolean[] {
+export function keepApart(
+  labels: readonly AxisLabel[],
+  centres: readonly number[],
+  plot: number,
+): boolean[] {
+  const left = (i: number) => centres[i] - labels[i].width / 2;
+  const right = (i: number) => centres[i] + labels[i].width / 2;
+  const fits = (i: number) => labels[i].text !== '' && left(i) >= 0 && right(i) <= plot;
   const kept = labels.map(() => false);
-  let last = -1;
-  for (let i = labels.length - 1; i >= 0; i--) {
-    if (labels[i].text !== '') {
-      last = i;
-      break;
-    }
-  }
+  let last = labels.length - 1;
+  while (last >= 0 && !fits(last)) last--;
   if (last < 0) return kept;
   kept[last] = true;
-  const lastLeft = centres[last] - labels[last].width / 2;
-  let right = -Infinity;
+  let end = -Infinity;
   for (let i = 0; i < last; i++) {
-    const { text, width } = labels[i];
-    if (text === '') continue;
-    const left = centres[i] - width / 2;
-    const end = centres[i] + width / 2;
-    if (left >= right + LABEL_GAP && end + LABEL_GAP <= lastLeft) {
+    if (fits(i) && left(i) >= end + LABEL_GAP && right(i) + LABEL_GAP <= left(last)) {
       kept[i] = true;
-      right = end;
+      end = right(i);
     }
   }
   return kept;
@@ -156,7 +154,7 @@ export function lineLayout(texts: readonly string[], inner: number, fontScale = 
     step = Math.max(0, plot - initial - end) / (n - 1);
   }
   const centres = labels.map((_, i) => initial + i * step);
-  return { plot, initial, step, labels, shown: keepApart(labels, centres) };
+  return { plot, initial, step, labels, shown: keepApart(labels, centres, plot) };
 }
 
 export interface BarLayout {
@@ -345,7 +343,8 @@ export function LineChartView({
   const colors = useChartColors();
   const { fontScale } = useWindowDimensions();
   const [width, onLayout] = useFrameWidth();
-  const line = color ?? theme.colors.primary;
+  // The accent is indigo on light surfaces and its light tint on dark ones, where indigo is faint.
+  const line = color ?? theme.app.palette.accent;
   // The border is drawn inside the measured width.
   const inner = width - (border ? BORDER_WIDTH * 2 : 0);
   const layout = lineLayout(
