@@ -1,10 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
 import { useContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, Text } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { navigator } from '../navigation/navigator';
+import { statusBarStyleOver } from '../theme/colors';
 import { useAppTheme } from '../theme/theme';
 import { radius, spacing, touchTarget, typeScale } from '../theme/tokens';
 
@@ -40,6 +42,9 @@ export function TitleBar({ title, back = false, actions, colors, look = 'bar' }:
       elevated={false}
       statusBarHeight={top}
     >
+      {/* Edge to edge the status bar lies over this bar: its icons contrast with it. The
+          latest bar drawn decides, and the one below takes over when it closes. */}
+      <StatusBar style={statusBarStyleOver(background)} />
       {back ? (
         <Appbar.BackAction
           color={foreground}
@@ -75,6 +80,7 @@ function TitleBand({ title, back, actions, top }: TitleBandProps) {
       end={{ x: 1, y: 1 }}
       style={[styles.band, { paddingTop: spacing.sm + top }]}
     >
+      <StatusBar style={statusBarStyleOver(palette.gradientBandStart)} />
       {back ? (
         <IconButton
           icon="arrow-left"

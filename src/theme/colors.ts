@@ -46,3 +46,27 @@ export function mixColors<T>(from: T, to: T, t: number): T {
   }
   return to;
 }
+
+/** The relative luminance of a colour as the contrast rules define it (its alpha ignored). */
+export function luminance(color: string): number {
+  const rgba = parseColor(color);
+  if (!rgba) return 0;
+  const [r, g, b] = rgba.slice(0, 3).map((v) => {
+    const c = v / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** How far apart two colours stand for reading, from 1 (the same) to 21 (black on white). */
+export function contrastRatio(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** The status bar's icons over a colour: light ones on dark colours, dark ones on light. */
+export function statusBarStyleOver(background: string): 'light' | 'dark' {
+  return contrastRatio(background, '#ffffff') >= contrastRatio(background, '#000000')
+    ? 'light'
+    : 'dark';
+}

@@ -1,12 +1,57 @@
 import { renderHook, act } from '@testing-library/react-native';
 
-import { argb, mixColor } from './colors';
+import { argb, contrastRatio, mixColor, statusBarStyleOver } from './colors';
 import { AppThemes, type AppTheme } from './theme';
 import { useThemeTransition } from './use_theme_transition';
 
 const { lightTheme, darkTheme } = AppThemes;
 
+// Text needs 4.5:1 against what it stands on, controls and indicators 3:1. The pairs the
+// screens draw, in both themes; the design's own fixed pairs are left to the screens that
+// make them readable (white on the menu tiles, white on the sign-in teal).
+type Pair = [string, (t: AppTheme) => string, (t: AppTheme) => string, number];
+const pairs: Pair[] = [
+  ['body text on the background', (t) => t.app.text, (t) => t.colors.background, 4.5],
+  ['muted text on a card', (t) => t.app.palette.muted, (t) => t.colors.elevation.level1, 4.5],
+  ['muted text on the background', (t) => t.app.palette.muted, (t) => t.colors.background, 4.5],
+  ['paid amounts on a card', (t) => t.app.palette.positive, (t) => t.app.card.background, 4.5],
+  ['charged amounts on a card', (t) => t.app.palette.negative, (t) => t.app.card.background, 4.5],
+  ['the balance on a card', (t) => t.app.palette.balance, (t) => t.app.card.background, 4.5],
+  ['accent text on a card', (t) => t.app.palette.accent, (t) => t.app.card.background, 4.5],
+  ['the selected home-bar item', (t) => t.app.palette.accent, (t) => t.colors.surface, 4.5],
+  ['a progress indicator', (t) => t.app.palette.accent, (t) => t.colors.background, 3],
+  ['the sign-in link', (t) => t.app.palette.signInLink, (t) => t.app.card.background, 4.5],
+  ['the title bar', (t) => t.app.titleBar.foreground, (t) => t.app.titleBar.background, 4.5],
+  ['the message bar', (t) => t.app.palette.onMessageBar, (t) => t.app.palette.messageBar, 4.5],
+];
+
+describe.each([
+  ['light', lightTheme],
+  ['dark', darkTheme],
+])('contrast in the %s theme', (_name, theme) => {
+  test.each(pairs)('%s', (_pair, fg, bg, least) => {
+    expect(contrastRatio(fg(theme), bg(theme))).toBeGreaterThanOrEqual(least);
+  });
+});
+
 describe('colours', () => {
+  test.each([
+    ['#000000', '#ffffff', 21],
+    ['#ffffffff', '#ffffffff', 1],
+    ['#0083b0ff', '#ffffffff', 4.3],
+  ])('%s on %s stands %p to 1', (a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 1);
+  });
+
+  test.each([
+    ['#f7f7f7ff', 'dark'],
+    ['#1f1f1fff', 'light'],
+    ['#3f51b5ff', 'light'],
+    ['#0083b0ff', 'dark'],
+  ])('the status bar over %s has %s icons', (background, style) => {
+    expect(statusBarStyleOver(background)).toBe(style);
+  });
+
   test.each([
     [0xdd000000, '#000000dd'],
     [0xff0083b0, '#0083b0ff'],
