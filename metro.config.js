@@ -6,6 +6,8 @@
 // - In the browser, the animation module's FlatList and SectionList go to stand-ins that fetch
 //   them when one is first drawn: the animation module lists them among its exports, which would
 //   put the whole virtualised list in the first download though no screen animates a list.
+// - In the browser, Paper's own modules read its Material 2 colour table from a stand-in with the
+//   few colours they use (src/platform/paper_md2_colors.web.ts); the app itself never imports it.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -33,6 +35,12 @@ const ANIMATED_LISTS = {
   './components/AnimatedSectionList': path.join(platformDir, 'animated_section_list.web.tsx'),
 };
 
+const md2Colors = path.join(platformDir, 'paper_md2_colors.web.ts');
+const paperIndex = path.join(paperDir, 'lib', 'module', 'index.js');
+const isMd2Colors = (moduleName, origin) =>
+  moduleName.endsWith('/themes/v2/colors') ||
+  (moduleName === './colors' && origin.includes(path.join('styles', 'themes', 'v2')));
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_MODULES.has(moduleName) && context.originModulePath.includes(paperDir)) {
     return { type: 'sourceFile', filePath: appIcons };
@@ -43,6 +51,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.endsWith(animatedModule)
   ) {
     return { type: 'sourceFile', filePath: ANIMATED_LISTS[moduleName] };
+  }
+  if (
+    platform === 'web' &&
+    context.originModulePath.includes(paperDir) &&
+    !context.originModulePath.endsWith(paperIndex) &&
+    isMd2Colors(moduleName, context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: md2Colors };
   }
   return context.resolveRequest(context, moduleName, platform);
 };
