@@ -29,7 +29,7 @@ async function childMenu(child = 'Aarav Sharma'): Promise<Page> {
   contexts.push(context);
   await signIn(page);
   await page.getByRole('tab', { name: 'Children' }).click();
-  await page.getByRole('button', { name: child, exact: true }).click();
+  await page.getByRole('button', { name: new RegExp(`^${child}\\s`) }).click();
   await page.getByRole('heading', { name: child, exact: true }).waitFor();
   return page;
 }

@@ -15,7 +15,7 @@ const DOCUMENTS = `${APP_URL}/public/assets/uploads/syllabus/`;
 async function openMenu(page: Page, child: string): Promise<void> {
   await signIn(page);
   await page.getByRole('tab', { name: 'Children' }).click();
-  await page.getByRole('button', { name: child, exact: true }).click();
+  await page.getByRole('button', { name: new RegExp(`^${child}\\s`) }).click();
   await page.getByRole('button', { name: 'Feedback', exact: true }).waitFor();
 }
 
@@ -161,7 +161,7 @@ test('a syllabus with nothing in it says so, with its class line where there is 
   await page.getByRole('button', { name: 'Back', exact: true }).last().click();
   await page.waitForURL('**/student');
   await page.getByRole('button', { name: 'Back', exact: true }).last().click();
-  await page.getByRole('button', { name: 'Kabir Sharma', exact: true }).click();
+  await page.getByRole('button', { name: /^Kabir Sharma\s/ }).click();
   await openTile(page, 'Syllabus');
   await page.getByText('Class: 1', { exact: true }).waitFor();
   await page.getByText('No syllabus found', { exact: true }).waitFor();
