@@ -10,6 +10,7 @@ import {
   estimateLabelWidth,
   lineLayout,
   needsFractions,
+  roundAxis,
   type ChartPoint,
 } from './charts';
 
@@ -222,6 +223,20 @@ test.each([
   ['no values', [], undefined, undefined, false],
 ])('y labels with decimals: %s', (_name, values, max, min, expected) => {
   expect(needsFractions(values, max, min)).toBe(expected);
+});
+
+test.each([
+  ['a school year of percentages', [95.45, 90, 100, 81.2], { maxValue: 100, sections: 5 }],
+  ['percentages short of 100', [92.5, 0, 87.5], { maxValue: 100, sections: 5 }],
+  ['small counts', [3, 7], { maxValue: 8, sections: 4 }],
+  ['values within 1', [0.2, 0.5], { maxValue: 0.5, sections: 5 }],
+  ['only zeros', [0, 0], null],
+  ['nothing readable', [NaN], null],
+])('the bar axis in round steps: %s', (_name, values, expected) => {
+  const axis = roundAxis(values);
+  if (axis === null || expected === null) return expect(axis).toEqual(expected);
+  expect(axis.sections).toBe(expected.sections);
+  expect(axis.maxValue).toBeCloseTo(expected.maxValue, 9);
 });
 
 describe('crowded line chart', () => {

@@ -229,6 +229,25 @@ export function needsFractions(values: readonly number[], maxValue?: number, min
   return top - (minValue ?? Math.min(0, ...values)) <= 1;
 }
 
+/**
+ * A y axis in round steps (1, 2 or 5 times a power of ten, at most six of them) that reaches the
+ * highest bar, so labels read 0, 20, 40 … rather than the library's ten even cuts (0, 11, 22 …).
+ * Null when there is nothing above 0 to scale to.
+ */
+export function roundAxis(
+  values: readonly number[],
+): { maxValue: number; sections: number } | null {
+  const top = Math.max(0, ...values.filter((v) => Number.isFinite(v)));
+  if (!(top > 0)) return null;
+  const power = 10 ** Math.floor(Math.log10(top / 6));
+  for (const factor of [1, 2, 5, 10]) {
+    const step = factor * power;
+    const sections = Math.ceil(top / step - 1e-9);
+    if (sections <= 6) return { maxValue: sections * step, sections };
+  }
+  return null;
+}
+
 /** The width the chart is drawn in: the window's until the frame has been laid out. */
 function useFrameWidth(): [number, (event: LayoutChangeEvent) => void] {
   const window = useWindowDimensions();
@@ -280,6 +299,8 @@ export function BarChartView({
     width,
     fontScale,
   );
+  const axis = maxValue === undefined ? roundAxis(data.map((p) => p.value)) : null;
+  const top = maxValue ?? axis?.maxValue;
 
   return (
     <View
@@ -297,10 +318,11 @@ export function BarChartView({
         barWidth={barWidth}
         frontColor={barColor}
         barBorderRadius={barBorderRadius}
-        maxValue={maxValue}
+        maxValue={top}
+        {...(axis ? { noOfSections: axis.sections } : null)}
         showFractionalValues={needsFractions(
           data.map((p) => p.value),
-          maxValue,
+          top,
         )}
         spacing={layout.gap}
         initialSpacing={layout.initial}
