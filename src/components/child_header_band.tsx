@@ -1,9 +1,11 @@
+import { StatusBar } from 'expo-status-bar';
 import { useContext, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { navigator } from '../navigation/navigator';
+import { statusBarStyleOver } from '../theme/colors';
 import { useAppTheme } from '../theme/theme';
 import { radius, spacing, typeScale } from '../theme/tokens';
 
@@ -43,6 +45,8 @@ export function ChildHeaderBand({ background, photo, name, classLine }: ChildHea
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   return (
     <View style={[styles.band, { backgroundColor: background, paddingTop: spacing.sm + top }]}>
+      {/* Edge to edge the status bar lies over the band: its icons contrast with it. */}
+      <StatusBar style={statusBarStyleOver(background)} />
       <IconButton
         icon="arrow-left"
         iconColor={palette.onHeaderBand}

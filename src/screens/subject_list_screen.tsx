@@ -50,6 +50,7 @@ export async function fetchSubjects(user: JsonObject, student: JsonObject): Prom
 }
 
 function SubjectTile({ subject, position }: { subject: JsonObject; position: number }) {
+  const { onTileScrim } = useAppTheme().app.palette;
   const name = subjectName(subject.get('name'));
   return (
     <LinearGradient
@@ -66,9 +67,13 @@ function SubjectTile({ subject, position }: { subject: JsonObject; position: num
         accessibilityElementsHidden
         importantForAccessibility="no"
       />
-      <Text style={[styles.tileLabel, styles.shadow]} numberOfLines={3}>
-        {subjectDisplayName(name)}
-      </Text>
+      {/* The gradients and the white label are the design's; the label stands on a soft dark
+          scrim, as on the student menu, so that it stays readable on the light ones. */}
+      <View style={[styles.scrim, { backgroundColor: onTileScrim }]}>
+        <Text style={[styles.tileLabel, styles.shadow]} numberOfLines={3}>
+          {subjectDisplayName(name)}
+        </Text>
+      </View>
     </LinearGradient>
   );
 }
@@ -148,6 +153,12 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   spacer: { flex: 1 },
+  scrim: {
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.xxs + 1,
+    paddingVertical: spacing.xxs,
+    maxWidth: '100%',
+  },
   tileLabel: {
     color: WHITE,
     fontSize: typeScale.caption,
