@@ -56,6 +56,9 @@ async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('[role="progressbar"]').length === 0, {
     timeout: 15_000,
   });
+  // The chart library fades its labels in for half a second after drawing; measuring contrast
+  // during the fade would judge a label at a fraction of its colour.
+  if ((await page.locator('[role="img"] svg').count()) > 0) await page.waitForTimeout(800);
 }
 
 async function openChildren(page: Page): Promise<void> {

@@ -151,6 +151,8 @@ export function TestingStatisticsPage({ statistics }: ScreenPropsMap['TestingSta
         <Notice text="No records available" />
       ) : (
         <FlatList
+          // A keyboard must be able to reach the records to scroll them.
+          focusable
           style={styles.list}
           data={result.records}
           renderItem={renderRecord}
