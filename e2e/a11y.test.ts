@@ -56,9 +56,9 @@ async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('[role="progressbar"]').length === 0, {
     timeout: 15_000,
   });
-  // The chart library fades its labels in for half a second after drawing; measuring contrast
-  // during the fade would judge a label at a fraction of its colour.
-  if ((await page.locator('[role="img"] svg').count()) > 0) await page.waitForTimeout(800);
+  // The chart library grows its bars for 0.8 s, then fades the labels in for 0.5 s; measuring
+  // contrast before that would judge a label at a fraction of its colour.
+  if ((await page.locator('[role="img"] svg').count()) > 0) await page.waitForTimeout(1500);
 }
 
 async function openChildren(page: Page): Promise<void> {
