@@ -271,6 +271,14 @@ test('results by keyboard: a drop-down opens by Enter, its entry is chosen by En
   await page.keyboard.press('Escape');
   await first.waitFor({ state: 'detached' });
   assert.equal(await isFocused(list), true, 'the focus returns to the list');
+  // Escape the moment the list shows: the key is not lost while the list is still settling.
+  for (let round = 0; round < 10; round += 1) {
+    await page.keyboard.press('Enter');
+    await first.waitFor();
+    await page.keyboard.press('Escape');
+    await first.waitFor({ state: 'detached', timeout: 2000 });
+    assert.equal(await isFocused(list), true, 'the focus returns to the list');
+  }
 
   await page.keyboard.press('Enter');
   await tabTo(page, first);

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useEscapeKey } from '../platform/escape_key';
 import { useAppTheme } from '../theme/theme';
 import { radius, spacing, typeScale } from '../theme/tokens';
 
@@ -73,6 +74,9 @@ export function DropDown({ label, entries, selected, hint, onSelect, style }: Dr
     measure();
     setOpen(true);
   };
+
+  const close = useCallback(() => setOpen(false), []);
+  useEscapeKey(open, close);
 
   const choose = (index: number) => {
     setOpen(false);
@@ -140,7 +144,7 @@ export function DropDown({ label, entries, selected, hint, onSelect, style }: Dr
         animationType="none"
         statusBarTranslucent
         navigationBarTranslucent
-        onRequestClose={() => setOpen(false)}
+        onRequestClose={close}
         aria-label={label}
       >
         <View
