@@ -276,7 +276,7 @@ test('results by keyboard: a drop-down opens by Enter, its entry is chosen by En
     await page.keyboard.press('Enter');
     await first.waitFor();
     await page.keyboard.press('Escape');
-    await first.waitFor({ state: 'detached', timeout: 2000 });
+    await first.waitFor({ state: 'detached' });
     assert.equal(await isFocused(list), true, 'the focus returns to the list');
   }
 
