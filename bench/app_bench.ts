@@ -21,7 +21,61 @@ const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 const DELAY_MS = 1000;
 const ROUNDS = 5;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+export interface BenchSession {
+  /** the demo server's address */
+  url: string;
+  /** sets one of the demo server's faults (a delay, a canned answer) */
+  fault: (body: object) => Promise<Response>;
+  /** clears every fault */
+  clear: () => Promise<Response>;
+  /** a phone-sized page on the sign-in screen with the demo parent's e-mail and password filled in */
+  signedOutPage: () => Promise<Page>;
+  close: () => Promise<void>;
+}
+
+/** The demo server with faults on, no popup and no update, and a Chromium to drive the app. */
+export async function openBenchSession({
+  port,
+  webRoot,
+}: {
+  port: number;
+  webRoot: string;
+}): Promise<BenchSession> {
+  const server = await startServer({
+    port,
+    webRoot,
+    faults: true,
+    quiet: true,
+    popup: { show: false },
+    latestVersion: '1.0.0',
+  });
+  const browser = await launchBrowser();
+  const faults = `${server.url}/__faults`;
+  return {
+    url: server.url,
+    fault: (body) =>
+      fetch(faults, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      }),
+    clear: () => fetch(faults, { method: 'DELETE' }),
+    async signedOutPage() {
+      const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+      await page.goto(server.url + '/');
+      await page.getByText('Welcome Back!').waitFor();
+      await page.getByLabel('Email', { exact: true }).fill(EMAIL);
+      await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+      return page;
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
 
 function ledger(count: number): string {
   const children = [0, 1, 2].map((c) => {
@@ -44,31 +98,7 @@ export async function benchApp({
   port: number;
   webRoot: string;
 }): Promise<AppFigure[]> {
-  const server = await startServer({
-    port,
-    webRoot,
-    faults: true,
-    quiet: true,
-    popup: { show: false },
-    latestVersion: '1.0.0',
-  });
-  const browser = await launchBrowser();
-  const fault = (body: object) =>
-    fetch(`${server.url}/__faults`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  const clear = () => fetch(`${server.url}/__faults`, { method: 'DELETE' });
-
-  async function signedOutPage(): Promise<Page> {
-    const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
-    await page.goto(server.url + '/');
-    await page.getByText('Welcome Back!').waitFor();
-    await page.getByLabel('Email', { exact: true }).fill(EMAIL);
-    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-    return page;
-  }
+  const { fault, clear, signedOutPage, close } = await openBenchSession({ port, webRoot });
 
   try {
     // Sign-in to a fully shown dashboard.
@@ -150,7 +180,6 @@ export async function benchApp({
       },
     ];
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
 }

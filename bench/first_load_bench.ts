@@ -14,7 +14,7 @@ import { gzipSync } from 'node:zlib';
 
 import lighthouse from 'lighthouse';
 
-import { chromiumPath } from '../e2e/support.ts';
+import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/support.ts';
 import { measureBundle } from './bundle_size.ts';
 
 export interface FirstLoadFigure {
@@ -93,13 +93,9 @@ async function startChromium(): Promise<{ port: number; process: ChildProcess; d
     chromiumPath(),
     [
       '--headless=new',
-      '--no-sandbox',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      // Chromium refuses to start as root with its sandbox on; anyone else keeps it.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ...CHROMIUM_FLAGS,
       '--remote-debugging-port=0',
       `--user-data-dir=${dir}`,
       'about:blank',

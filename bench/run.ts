@@ -74,25 +74,17 @@ for (const figure of await benchFirstLoad({ webRoot })) {
 }
 
 const { benchApp } = await import('./app_bench.ts');
-for (const figure of await benchApp({ port, webRoot })) {
-  report(
-    figure.name,
-    figure.ratio.toFixed(2),
-    `<= ${figure.budget}`,
-    figure.ratio <= figure.budget,
-  );
-  console.log(`      ${figure.detail}`);
-}
-
 const { benchStatistics } = await import('./statistics_bench.ts');
-for (const figure of await benchStatistics({ port, webRoot })) {
-  report(
-    figure.name,
-    figure.ratio.toFixed(2),
-    `<= ${figure.budget}`,
-    figure.ratio <= figure.budget,
-  );
-  console.log(`      ${figure.detail}`);
+for (const bench of [benchApp, benchStatistics]) {
+  for (const figure of await bench({ port, webRoot })) {
+    report(
+      figure.name,
+      figure.ratio.toFixed(2),
+      `<= ${figure.budget}`,
+      figure.ratio <= figure.budget,
+    );
+    console.log(`      ${figure.detail}`);
+  }
 }
 
 console.log(

@@ -4,14 +4,10 @@
 // One sign-in; the rounds interleave the two sizes so that both see the same machine.
 import type { Page } from 'playwright-core';
 
-import { startServer } from '../server/app.ts';
 import { real, writeJson, type Json } from '../server/json.ts';
 import { buildSeed } from '../server/seed.ts';
-import { launchBrowser } from '../e2e/support.ts';
-import type { AppFigure } from './app_bench.ts';
+import { median, openBenchSession, type AppFigure } from './app_bench.ts';
 
-const EMAIL = 'parent@demo.school';
-const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 const CHILD = 'Aarav Sharma';
 const ROUNDS = 9;
 /** Timed choices per showing of the page, each from every subject back to one. */
@@ -24,8 +20,6 @@ const SUBJECTS = ['English', 'Mathematics', 'Science', 'Hindi'];
 const MONTHS = ['April', 'May', 'June', 'July', 'August', 'September', 'October', 'November'];
 // Chosen in the timed step: every fourth record, so the page goes from all of them to a quarter.
 const CHOSEN = 'Mathematics';
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Aarav's own profile with `count` class tests in place of his testing statistics. */
 function profile(origin: string, count: number): string {
@@ -136,29 +130,11 @@ export async function benchStatistics({
   port: number;
   webRoot: string;
 }): Promise<AppFigure[]> {
-  const server = await startServer({
-    port,
-    webRoot,
-    faults: true,
-    quiet: true,
-    popup: { show: false },
-    latestVersion: '1.0.0',
-  });
-  const browser = await launchBrowser();
-  const fault = (body: object) =>
-    fetch(`${server.url}/__faults`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  const bodies = new Map(SIZES.map((n) => [n, profile(server.url, n)]));
+  const { url, fault, signedOutPage, close } = await openBenchSession({ port, webRoot });
+  const bodies = new Map(SIZES.map((n) => [n, profile(url, n)]));
 
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
-    await page.goto(server.url + '/');
-    await page.getByText('Welcome Back!').waitFor();
-    await page.getByLabel('Email', { exact: true }).fill(EMAIL);
-    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+    const page = await signedOutPage();
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await page.getByRole('tab', { name: 'Children' }).click();
     // A child's card is read whole, its name first.
@@ -201,7 +177,6 @@ export async function benchStatistics({
       },
     ];
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
 }

@@ -13,6 +13,7 @@ import {
   EMPTY_PARENT,
   fillSignIn,
   journeys,
+  MENU_TILES,
   setFault,
   signIn,
   type Fault,
@@ -223,17 +224,7 @@ const STATES: ScreenState[] = [
     reach: openChildren,
   },
   { name: 'child menu', reach: openChildMenu },
-  ...[
-    'Profile',
-    'Attendance',
-    'Fee Detail',
-    'Subjects',
-    'Syllabus',
-    'Exam Schedule',
-    'Exam Result',
-    'Exam List',
-    'Feedback',
-  ].map(menuScreen),
+  ...MENU_TILES.map(menuScreen),
   menuStep('Exam Result', 'its exam list open', async (page) => {
     await page.getByRole('combobox').first().click();
     await page.getByRole('option').first().waitFor();

@@ -8,6 +8,7 @@ import {
   fillSignIn,
   forgetRequests,
   journeys,
+  MENU_TILES,
   PARENT,
   pictureOf,
   requestLog,
@@ -15,18 +16,6 @@ import {
 } from './support.ts';
 
 const { open } = journeys();
-
-const MENU = [
-  'Profile',
-  'Attendance',
-  'Fee Detail',
-  'Subjects',
-  'Syllabus',
-  'Exam Schedule',
-  'Exam Result',
-  'Exam List',
-  'Feedback',
-];
 
 /** d/m/yyyy of Unix seconds in the browser's own time zone, as the cards write birthdays. */
 function localDay(page: Page, seconds: number): Promise<string> {
@@ -118,8 +107,8 @@ test('a child\'s menu has its nine tiles; Feedback shows "Page not found" and ba
     .filter({ hasText: /./ })
     .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
   assert.deepEqual(
-    tiles.filter((t) => MENU.includes(t)),
-    MENU,
+    tiles.filter((t) => MENU_TILES.includes(t)),
+    MENU_TILES,
   );
 
   await page.getByRole('button', { name: 'Feedback', exact: true }).click();

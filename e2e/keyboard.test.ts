@@ -5,21 +5,9 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { dashboardShown, journeys, PARENT, setFault } from './support.ts';
+import { dashboardShown, journeys, MENU_TILES, PARENT, setFault } from './support.ts';
 
 const { open } = journeys();
-
-const MENU = [
-  'Profile',
-  'Attendance',
-  'Fee Detail',
-  'Subjects',
-  'Syllabus',
-  'Exam Schedule',
-  'Exam Result',
-  'Exam List',
-  'Feedback',
-];
 
 const isFocused = (target: Locator) =>
   target.evaluate((el) => el === document.activeElement || el.contains(document.activeElement));
@@ -227,7 +215,7 @@ test('children: the bottom bar, each child card and every tile of the menu open 
   await assertFocusVisible(page);
   await page.keyboard.press('Enter');
 
-  for (const title of MENU) {
+  for (const title of MENU_TILES) {
     const tile = page.getByRole('button', { name: title, exact: true });
     await tabTo(page, tile);
     await assertFocusVisible(page);

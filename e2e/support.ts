@@ -25,6 +25,19 @@ export const EMPTY_PARENT = {
   password: process.env.DEMO_PASSWORD ?? 'demo1234',
 };
 
+/** The tiles of a child's menu, in the order they stand. */
+export const MENU_TILES = [
+  'Profile',
+  'Attendance',
+  'Fee Detail',
+  'Subjects',
+  'Syllabus',
+  'Exam Schedule',
+  'Exam Result',
+  'Exam List',
+  'Feedback',
+];
+
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
@@ -39,18 +52,18 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
+/** Chromium's flags for a closed network: no GPU, no QUIC, no calls home at start. */
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
 }
 
 export interface AppPage {

@@ -272,6 +272,22 @@ function useChartColors() {
   };
 }
 
+/** The axes and their labels, drawn alike on both kinds of chart. */
+function axisProps(colors: ReturnType<typeof useChartColors>) {
+  return {
+    yAxisLabelWidth: Y_LABEL_WIDTH,
+    yAxisThickness: Y_AXIS_THICKNESS,
+    yAxisColor: colors.axis,
+    xAxisColor: colors.axis,
+    yAxisTextStyle: { color: colors.label, fontSize: LABEL_SIZE },
+    xAxisLabelTextStyle: {
+      color: colors.label,
+      fontSize: LABEL_SIZE,
+      textAlign: 'center' as const,
+    },
+  };
+}
+
 function Tip({ value, colors }: { value: number; colors: ReturnType<typeof useChartColors> }) {
   return (
     <View style={[styles.tip, { backgroundColor: colors.tipBackground }]}>
@@ -332,12 +348,7 @@ export function BarChartView({
         labelWidth={barWidth}
         disableScroll={!layout.scrolls}
         {...ANIMATION}
-        yAxisLabelWidth={Y_LABEL_WIDTH}
-        yAxisThickness={Y_AXIS_THICKNESS}
-        yAxisColor={colors.axis}
-        xAxisColor={colors.axis}
-        yAxisTextStyle={{ color: colors.label, fontSize: LABEL_SIZE }}
-        xAxisLabelTextStyle={{ color: colors.label, fontSize: LABEL_SIZE, textAlign: 'center' }}
+        {...axisProps(colors)}
         rulesColor={colors.rules}
         showVerticalLines
         verticalLinesColor={colors.rules}
@@ -427,12 +438,7 @@ export function LineChartView({
         dataPointsColor={line}
         dataPointsRadius={DOT_RADIUS}
         {...ANIMATION}
-        yAxisLabelWidth={Y_LABEL_WIDTH}
-        yAxisThickness={Y_AXIS_THICKNESS}
-        yAxisColor={colors.axis}
-        xAxisColor={colors.axis}
-        yAxisTextStyle={{ color: colors.label, fontSize: LABEL_SIZE }}
-        xAxisLabelTextStyle={{ color: colors.label, fontSize: LABEL_SIZE, textAlign: 'center' }}
+        {...axisProps(colors)}
         xAxisLabelsHeight={LABEL_SIZE * 2}
         labelsExtraHeight={0}
         hideRules={grid === 'none'}

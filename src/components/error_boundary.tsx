@@ -12,6 +12,7 @@ import { AppThemes, useAppTheme } from '../theme/theme';
 import { spacing, touchTarget, typeScale } from '../theme/tokens';
 import { isJsonObject, isText } from '../utils/json';
 import { Notice } from './notice';
+import { PlainFrame } from './plain_frame';
 
 export const SCREEN_FAILED_TITLE = 'Something went wrong';
 export const SCREEN_FAILED_TEXT = 'This page could not be shown. Go back and try again.';
@@ -94,12 +95,7 @@ export function ScreenFailed({ canGoBack, onBack, onRestart }: ScreenFailedProps
   const theme = useAppTheme();
   const insets = useContext(SafeAreaInsetsContext);
   return (
-    <View
-      style={[
-        styles.screen,
-        { backgroundColor: theme.colors.background, paddingTop: insets?.top ?? 0 },
-      ]}
-    >
+    <PlainFrame style={{ paddingTop: insets?.top ?? 0 }}>
       <Text
         variant="titleLarge"
         accessibilityRole="header"
@@ -117,7 +113,7 @@ export function ScreenFailed({ canGoBack, onBack, onRestart }: ScreenFailedProps
           {canGoBack ? 'Back' : 'Back to sign-in'}
         </Button>
       </Notice>
-    </View>
+    </PlainFrame>
   );
 }
 
@@ -149,7 +145,6 @@ export function AppFailed({ onRestart }: { onRestart: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   title: { textAlign: 'center', paddingTop: spacing.xxl, paddingHorizontal: spacing.xl },
   button: { minHeight: touchTarget, paddingHorizontal: spacing.md },
   app: {
