@@ -13,7 +13,14 @@ import { argb } from '../theme/colors';
 import { useAppTheme } from '../theme/theme';
 import { radius, spacing, typeScale } from '../theme/tokens';
 import { getMonthName, monthAxisLabel } from '../utils/dates';
-import { isInteger, isText, textForm, type JsonObject, type JsonValue } from '../utils/json';
+import {
+  isInteger,
+  isText,
+  textForm,
+  textOr,
+  type JsonObject,
+  type JsonValue,
+} from '../utils/json';
 import { readDecimal } from '../utils/money';
 import { safeListOfMaps } from '../utils/safe_parsers';
 
@@ -36,12 +43,6 @@ function monthText(entry: JsonObject): string {
   const month = entry.get('month');
   if (month === null) return 'Unknown';
   return isText(month) ? month : textForm(month);
-}
-
-/** A count exactly as it came; "0" when it is missing. */
-function countText(entry: JsonObject, key: string): string {
-  const value = entry.get(key);
-  return value === null ? '0' : textForm(value);
 }
 
 /** The bar height: the percentage's text form read as a decimal number; 0 when it does not read. */
@@ -86,7 +87,7 @@ function MonthCard({ entry }: { entry: JsonObject }) {
           <View key={key} style={styles.count}>
             <Text style={[styles.countLabel, { color: theme.app.palette.muted }]}>{label}</Text>
             <Text style={[styles.countValue, { color: theme.app.text }]}>
-              {countText(entry, key)}
+              {textOr(entry.get(key), '0')}
             </Text>
           </View>
         ))}

@@ -21,7 +21,7 @@ import {
   textCell,
   type ExamListData,
 } from '../utils/exam_grouping';
-import { isInteger, textForm, type JsonObject, type JsonValue } from '../utils/json';
+import { isInteger, textOr, type JsonObject } from '../utils/json';
 
 // The narrowest widths fit a phone 360 wide; longer texts wrap or the table scrolls sideways.
 const COLUMNS: readonly TableColumn[] = [
@@ -49,10 +49,6 @@ async function fetchExamData(user: JsonObject, student: JsonObject): Promise<Exa
   }
 }
 
-function orNA(value: JsonValue): string {
-  return value === null ? 'N/A' : textForm(value);
-}
-
 export function ExamListScreen({ user, student }: ScreenPropsMap['ExamListScreen']) {
   const theme = useAppTheme();
   const state = useLoad(() => fetchExamData(user, student));
@@ -78,7 +74,7 @@ export function ExamListScreen({ user, student }: ScreenPropsMap['ExamListScreen
     body = (
       <>
         <Text style={[styles.header, { color: theme.app.text }]}>
-          {`Class: ${orNA(student.get('class'))} | Section: ${orNA(student.get('section'))}`}
+          {`Class: ${textOr(student.get('class'), 'N/A')} | Section: ${textOr(student.get('section'), 'N/A')}`}
         </Text>
         <DropDown
           label="Exam"

@@ -19,6 +19,7 @@ import {
   isText,
   jsonInt,
   textForm,
+  textOr,
   type JsonObject,
   type JsonValue,
 } from '../utils/json';
@@ -42,7 +43,7 @@ export function examChoices(entries: readonly JsonObject[]): ExamChoice[] {
     const id = entry.get('category_id');
     const name = entry.get('category_name');
     return {
-      name: name === null ? '' : textForm(name),
+      name: textOr(name, ''),
       examId: id === null ? null : readDecimalInteger(textForm(id)),
     };
   });
@@ -50,10 +51,7 @@ export function examChoices(entries: readonly JsonObject[]): ExamChoice[] {
 
 /** A paper's three lines of text. */
 export function paperTexts(paper: JsonObject): { title: string; date: string; time: string } {
-  const text = (key: string) => {
-    const value = paper.get(key);
-    return value === null ? '' : textForm(value);
-  };
+  const text = (key: string) => textOr(paper.get(key), '');
   const at = (key: string) => readUnixSeconds(paper.get(key));
   return {
     title: `${text('subject_name')} (Total Marks:${text('total_marks')})`,

@@ -13,7 +13,7 @@ import { useLoad, type LoadState } from '../hooks/use_load';
 import type { ScreenPropsMap } from '../navigation/screen_types';
 import { useAppTheme } from '../theme/theme';
 import { radius, spacing, typeScale } from '../theme/tokens';
-import { jsonEquals, textForm, type JsonObject, type JsonValue } from '../utils/json';
+import { jsonEquals, textForm, textOr, type JsonObject, type JsonValue } from '../utils/json';
 import { dateText, readAmount, wholeNumber } from '../utils/money';
 import { safeListOfMaps } from '../utils/safe_parsers';
 
@@ -59,7 +59,7 @@ function FeeLine({ transaction: t }: { transaction: JsonObject }) {
   const txnId = t.get('transaction_id');
   return (
     <TransactionRow
-      txnId={txnId === null ? '' : textForm(txnId)}
+      txnId={textOr(txnId, '')}
       date={dateText(t.get('date'))}
       debit={readAmount(t.get('debit'))}
       credit={readAmount(t.get('credit'))}

@@ -13,7 +13,7 @@ import { debugLog } from '../platform/debug_log';
 import { useAppTheme } from '../theme/theme';
 import { radius, spacing } from '../theme/tokens';
 import { galleryGridAddress } from '../utils/address_rules';
-import { isJsonObject, textForm } from '../utils/json';
+import { isJsonObject, textOr } from '../utils/json';
 
 // The grid's margin and the gap between its cells are the design's.
 const MARGIN = 12;
@@ -26,7 +26,7 @@ const DIALOG_PADDING = spacing.smd;
 function addressesOf(gallery: ScreenPropsMap['GalleryScreen']['gallery']): string[] {
   return gallery.map((item) => {
     const photo = isJsonObject(item) ? item.get('photo_url') : null;
-    const address = galleryGridAddress(photo === null ? '' : textForm(photo));
+    const address = galleryGridAddress(textOr(photo, ''));
     debugLog(`Final Image URL: ${address}`);
     return address;
   });

@@ -21,7 +21,7 @@ import {
   readMarksData,
   type MarksData,
 } from '../utils/exam_grouping';
-import { isInteger, textForm, type JsonValue } from '../utils/json';
+import { isInteger, textOr, type JsonValue } from '../utils/json';
 
 const FAILED_TEXT = 'Failed to load exam data';
 
@@ -85,7 +85,7 @@ export function MarksScreen({ token, studentId, category }: ScreenPropsMap['Mark
             columns={COLUMNS}
             rows={matching.map((e, i) => [
               String(i + 1),
-              e.get('subject_name') === null ? '-' : textForm(e.get('subject_name')),
+              textOr(e.get('subject_name'), '-'),
               marksCell(e.get('total_marks')),
               marksCell(e.get('obtained_marks')),
             ])}

@@ -27,9 +27,9 @@ import {
   isJsonObject,
   isText,
   textForm,
+  textOr,
   type JsonNumber,
   type JsonObject,
-  type JsonValue,
 } from '../utils/json';
 import { safeListOfMaps } from '../utils/safe_parsers';
 
@@ -43,16 +43,6 @@ function readSchoolId(user: JsonObject): JsonNumber {
   const id = user.get('school_id');
   if (!isInteger(id)) throw new TypeError('The user record has no integer school_id');
   return id;
-}
-
-/** A value shown as text, with a fixed word when it is absent. */
-function shownOr(value: JsonValue, fallback: string): string {
-  return value === null ? fallback : textForm(value);
-}
-
-/** A text field of a record: absent is the empty text. */
-function textOf(value: JsonValue): string {
-  return value === null ? '' : textForm(value);
 }
 
 export function ParentDashboard({ user }: ScreenPropsMap['ParentDashboard']) {
@@ -161,10 +151,10 @@ function GreetingBand({ user }: { user: JsonObject }) {
         accessibilityRole="header"
         style={[styles.bandHeading, { color: theme.colors.onPrimary }]}
       >
-        {`Welcome to ${shownOr(user.get('school_name'), 'School')}`}
+        {`Welcome to ${textOr(user.get('school_name'), 'School')}`}
       </Text>
       <Text variant="titleMedium" style={[styles.bandLine, { color: theme.colors.onPrimary }]}>
-        {`Parent: ${shownOr(user.get('name'), 'Parent')}`}
+        {`Parent: ${textOr(user.get('name'), 'Parent')}`}
       </Text>
     </View>
   );
@@ -318,7 +308,7 @@ function DiaryCard({
   const theme = useAppTheme();
   const photo = entry.get('diary_photo_url');
   const address = diaryPhotoAddress(photo === null ? null : textForm(photo));
-  const name = textOf(entry.get('student_name'));
+  const name = textOr(entry.get('student_name'), '');
   const classLine = `Class: ${textForm(entry.get('class'))}, Section: ${textForm(entry.get('section'))}`;
   const dateLine = `Date: ${textForm(entry.get('date'))} (${textForm(entry.get('day'))})`;
   return (
@@ -407,7 +397,7 @@ function GallerySection({ state }: { state: LoadState<JsonObject[]> }) {
         {items.map((item, index) => (
           <View key={index} role="listitem">
             <NetPicture
-              uri={galleryStripAddress(textOf(item.get('photo_url')))}
+              uri={galleryStripAddress(textOr(item.get('photo_url'), ''))}
               style={[styles.stripPicture, { backgroundColor: theme.colors.surfaceVariant }]}
               label={`Gallery picture ${index + 1}`}
               testID="gallery-strip-picture"

@@ -12,7 +12,7 @@ import type { ScreenPropsMap } from '../navigation/screen_types';
 import { useAppTheme } from '../theme/theme';
 import { radius, spacing, typeScale } from '../theme/tokens';
 import { avatarAddress } from '../utils/child_record';
-import { JsonObject, textForm, type JsonValue } from '../utils/json';
+import { JsonObject, textForm, textOr, type JsonValue } from '../utils/json';
 
 /** The screens the menu opens directly, each with the values it is created with. */
 type DirectScreen =
@@ -95,10 +95,6 @@ export function openMenuItem(item: StudentMenuItem, student: JsonObject, userInf
         ]),
       );
   }
-}
-
-function textOr(value: JsonValue, fallback: string): string {
-  return value === null ? fallback : textForm(value);
 }
 
 function MenuTile({

@@ -9,7 +9,7 @@ import type { ScreenPropsMap } from '../navigation/screen_types';
 import { useAppTheme } from '../theme/theme';
 import { spacing, typeScale } from '../theme/tokens';
 import { examDateLabel, orderByExamDate } from '../utils/dates';
-import { textForm, type JsonObject, type JsonValue } from '../utils/json';
+import { textForm, textOr, type JsonObject, type JsonValue } from '../utils/json';
 import { readDecimal } from '../utils/money';
 import { safeListOfMaps } from '../utils/safe_parsers';
 
@@ -38,7 +38,7 @@ function DetailCard({ entry }: { entry: JsonObject }) {
     <Card mode="elevated" style={{ backgroundColor: theme.app.card.background }}>
       <View style={styles.card}>
         <Text style={[styles.examName, { color: theme.app.text }]}>
-          {name === null ? 'Unknown Exam' : textForm(name)}
+          {textOr(name, 'Unknown Exam')}
         </Text>
         {lines.map((line, i) =>
           line === null ? null : (

@@ -14,7 +14,7 @@ import type { ScreenPropsMap } from '../navigation/screen_types';
 import { debugLog } from '../platform/debug_log';
 import { useAppTheme } from '../theme/theme';
 import { radius, spacing, typeScale } from '../theme/tokens';
-import { isInteger, isText, textForm, type JsonObject, type JsonValue } from '../utils/json';
+import { isInteger, isText, textOr, type JsonObject } from '../utils/json';
 import { safeListOfMaps } from '../utils/safe_parsers';
 import {
   getSubjectIcon,
@@ -25,10 +25,6 @@ import {
 
 const COLUMNS = 3;
 const WHITE = '#FFFFFF';
-
-function textOr(value: JsonValue, fallback: string): string {
-  return value === null ? fallback : textForm(value);
-}
 
 /**
  * The child's subjects. Any failure (no token, an id that is not an integer, a refused or

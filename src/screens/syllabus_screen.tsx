@@ -21,6 +21,7 @@ import {
   isJsonObject,
   isText,
   textForm,
+  textOr,
   type JsonObject,
   type JsonValue,
 } from '../utils/json';
@@ -37,10 +38,6 @@ async function fetchSyllabus(id: JsonValue, token: JsonValue): Promise<JsonObjec
     return null;
   }
   return ApiService.getSyllabusByStudent(id, token);
-}
-
-function textOr(value: JsonValue, fallback: string): string {
-  return value === null ? fallback : textForm(value);
 }
 
 function SyllabusCard({ entry, onOpen }: { entry: JsonObject; onOpen: () => void }) {

@@ -8,7 +8,7 @@ import { TransactionRow } from '../components/transaction_row';
 import type { ScreenPropsMap } from '../navigation/screen_types';
 import { useAppTheme } from '../theme/theme';
 import { radius, spacing, typeScale } from '../theme/tokens';
-import { textForm, type JsonObject, type JsonValue } from '../utils/json';
+import { textOr, type JsonObject, type JsonValue } from '../utils/json';
 import { dateText, readLedgerAmount } from '../utils/money';
 import { safeListOfMaps } from '../utils/safe_parsers';
 
@@ -42,7 +42,7 @@ export interface Ledger {
 }
 
 function childName(value: JsonValue): string {
-  return value === null ? 'Unnamed' : textForm(value);
+  return textOr(value, 'Unnamed');
 }
 
 /** The cards and the family's totals, in one pass over the ledger; the sums keep fractions. */
@@ -83,7 +83,7 @@ export function rowAt(ledger: Ledger, index: number): Row {
   return {
     kind: 'txn',
     key: `t${lo}.${offset}`,
-    txnId: id === null ? '-' : textForm(id),
+    txnId: textOr(id, '-'),
     date: dateText(t.get('date')),
     debit: readLedgerAmount(t.get('debit')),
     credit: readLedgerAmount(t.get('credit')),

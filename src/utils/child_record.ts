@@ -1,6 +1,14 @@
 // What the child list and the student menu read from a child record and its profile.
 import { baseUrl } from '../config';
-import { JsonObject, decodeJson, isInteger, isJsonObject, textForm, type JsonValue } from './json';
+import {
+  JsonObject,
+  decodeJson,
+  isInteger,
+  isJsonObject,
+  textForm,
+  textOr,
+  type JsonValue,
+} from './json';
 
 export const USER_IMAGES_PATH = '/public/assets/uploads/user-images/';
 
@@ -14,10 +22,6 @@ export function readProfile(child: JsonObject): JsonObject {
   } catch {
     return new JsonObject();
   }
-}
-
-function textOr(value: JsonValue, fallback: string): string {
-  return value === null ? fallback : textForm(value);
 }
 
 export interface ChildCardValues {

@@ -8,6 +8,7 @@ import {
   jsonInt,
   jsonReal,
   textForm,
+  textOr,
   type JsonObject,
   type JsonValue,
 } from './json';
@@ -79,7 +80,7 @@ export function entriesInCategory(entries: JsonObject[], category: string): Json
 
 /** A marks cell: the value's text form, 0 when it is missing. */
 export function marksCell(value: JsonValue): string {
-  return value === null ? '0' : textForm(value);
+  return textOr(value, '0');
 }
 
 const WHOLE_TEXT = /^[+-]?\d+$/;
@@ -163,11 +164,11 @@ export function entriesOfExam(entries: JsonObject[], name: string): JsonObject[]
 
 /** A text cell of the exam list: a text as it is, empty when missing, else the text form. */
 export function textCell(value: JsonValue): string {
-  return value === null ? '' : textForm(value);
+  return textOr(value, '');
 }
 
 /** The exam list's "Marks" cell: obtained " / " total, "-" for a missing one. */
 export function marksOutOf(entry: JsonObject): string {
-  const part = (v: JsonValue) => (v === null ? '-' : textForm(v));
+  const part = (v: JsonValue) => textOr(v, '-');
   return `${part(entry.get('obtained_marks'))} / ${part(entry.get('total_marks'))}`;
 }

@@ -17,6 +17,7 @@ import {
   jsonReal,
   kindName,
   textForm,
+  textOr,
   toPlain,
   type JsonValue,
 } from './json';
@@ -79,6 +80,17 @@ describe('text form', () => {
 
   test('an absent value shows as null', () => {
     expect(textForm(undefined)).toBe('null');
+  });
+
+  // Only a missing value takes the fallback: an empty text or false is shown as it is.
+  test.each([
+    ['null', 'N/A'],
+    ['""', ''],
+    ['false', 'false'],
+    ['12.0', '12.0'],
+    ['[null]', '[null]'],
+  ])('textOr of %s gives %s', (text, shown) => {
+    expect(textOr(decodeJson(text), 'N/A')).toBe(shown);
   });
 
   test('a whole real is written with ".0" and reads back as the same value', () => {

@@ -525,6 +525,11 @@ export function textForm(value: JsonValue | undefined): string {
   return writeTree(value, scalarText, textKey, ', ');
 }
 
+/** The text form of a value, or `fallback` when it is missing (null). */
+export function textOr(value: JsonValue, fallback: string): string {
+  return value === null ? fallback : textForm(value);
+}
+
 // ---------------------------------------------------------------------------------------------
 // Constructors and predicates
 

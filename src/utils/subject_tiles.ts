@@ -3,7 +3,7 @@
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
-import { textForm, type JsonValue } from './json';
+import { textOr, type JsonValue } from './json';
 
 export type SubjectIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -40,7 +40,7 @@ export function getSubjectIcon(name: string): SubjectIconName {
 
 /** A subject record's `name` as text; "N/A" when it has none. */
 export function subjectName(name: JsonValue): string {
-  return name === null ? 'N/A' : textForm(name);
+  return textOr(name, 'N/A');
 }
 
 const LONGEST_SHOWN = 22;

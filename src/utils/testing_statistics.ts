@@ -7,6 +7,7 @@ import {
   jsonInt,
   jsonReal,
   textForm,
+  textOr,
   type JsonObject,
   type JsonValue,
 } from './json';
@@ -95,7 +96,7 @@ export function chartPoints(records: JsonObject[]): ChartPoint[] {
     const score = scoreOf(record);
     if (score === null) continue;
     const month = record.get('month');
-    points.push({ value: score, label: month === null ? '' : textForm(month) });
+    points.push({ value: score, label: textOr(month, '') });
   }
   return points;
 }

@@ -11,7 +11,7 @@ import { spacing } from '../../theme/tokens';
 import {
   isInteger,
   isText,
-  textForm,
+  textOr,
   type JsonNumber,
   type JsonObject,
   type JsonValue,
@@ -38,10 +38,6 @@ async function fetchProfile(id: JsonValue, token: JsonValue): Promise<Loaded | n
   if (!isText(token) || !isInteger(id)) throw new Error('The child has no id or token');
   const profile = await ApiService.getStudentProfile(token, id);
   return profile === null ? null : { profile, token, id };
-}
-
-function textOr(value: JsonValue, fallback: string): string {
-  return value === null ? fallback : textForm(value);
 }
 
 /**

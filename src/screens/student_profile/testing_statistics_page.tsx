@@ -10,7 +10,7 @@ import { ScreenFrame } from '../../components/screen_frame';
 import type { ScreenPropsMap } from '../../navigation/screen_types';
 import { useAppTheme } from '../../theme/theme';
 import { spacing, typeScale } from '../../theme/tokens';
-import { textForm, type JsonObject } from '../../utils/json';
+import { textForm, textOr, type JsonObject } from '../../utils/json';
 import { safeListOfStrings } from '../../utils/safe_parsers';
 import {
   ALL_MONTHS,
@@ -74,7 +74,7 @@ const RecordCard = memo(function RecordCard({ record }: { record: JsonObject }) 
       <View style={styles.cardRow}>
         <View style={styles.cardText}>
           <Text style={[styles.cardTitle, { color: theme.app.text }]}>
-            {subject === null ? 'N/A' : textForm(subject)}
+            {textOr(subject, 'N/A')}
           </Text>
           <Text style={{ color: theme.app.palette.muted }}>{recordLine(record)}</Text>
         </View>

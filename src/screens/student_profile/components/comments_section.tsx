@@ -4,12 +4,8 @@ import { Card, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../theme/theme';
 import { spacing, typeScale } from '../../../theme/tokens';
-import { textForm, type JsonObject, type JsonValue } from '../../../utils/json';
+import { textOr, type JsonObject } from '../../../utils/json';
 import { safeMap } from '../../../utils/safe_parsers';
-
-function textOr(value: JsonValue, fallback: string): string {
-  return value === null ? fallback : textForm(value);
-}
 
 /** The teachers' comments, one card each; no heading of its own. */
 export function CommentsSection({ comments }: { comments: JsonObject[] }) {

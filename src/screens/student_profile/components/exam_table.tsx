@@ -5,22 +5,12 @@ import { navigator } from '../../../navigation/navigator';
 import { useAppTheme } from '../../../theme/theme';
 import { spacing, typeScale } from '../../../theme/tokens';
 import { twoDecimalPercent } from '../../../utils/decimals';
-import {
-  isText,
-  textForm,
-  type JsonNumber,
-  type JsonObject,
-  type JsonValue,
-} from '../../../utils/json';
+import { isText, textOr, type JsonNumber, type JsonObject } from '../../../utils/json';
 
 interface ExamTableProps {
   exams: JsonObject[];
   token: string;
   id: JsonNumber;
-}
-
-function textOr(value: JsonValue, fallback: string): string {
-  return value === null ? fallback : textForm(value);
 }
 
 /** Opens the marks with the exam's category chosen; a category that is not text chooses none. */

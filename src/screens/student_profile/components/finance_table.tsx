@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../theme/theme';
 import { spacing, typeScale } from '../../../theme/tokens';
-import { isJsonObject, textForm, type JsonValue } from '../../../utils/json';
+import { isJsonObject, textOr, type JsonValue } from '../../../utils/json';
 
 interface FinanceTableProps {
   /** the column heads, each also the key looked up in the two fee objects */
@@ -19,7 +19,7 @@ interface FinanceTableProps {
  */
 export function feeCell(fees: JsonValue, month: string): string {
   const value = isJsonObject(fees) ? fees.get(month) : null;
-  return value === null ? '-' : textForm(value);
+  return textOr(value, '-');
 }
 
 function Column({ cells, head }: { cells: [string, string, string]; head?: boolean }) {

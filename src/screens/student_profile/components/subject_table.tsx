@@ -9,7 +9,7 @@ import { spacing, typeScale } from '../../../theme/tokens';
 import { twoDecimalPercent } from '../../../utils/decimals';
 import {
   isInteger,
-  textForm,
+  textOr,
   type JsonNumber,
   type JsonObject,
   type JsonValue,
@@ -20,10 +20,6 @@ interface SubjectTableProps {
   subjects: JsonObject[];
   token: string;
   id: JsonNumber;
-}
-
-function textOr(value: JsonValue, fallback: string): string {
-  return value === null ? fallback : textForm(value);
 }
 
 /**
