@@ -1,8 +1,8 @@
 // Fixed-decimal texts of the reports: the stored number rounded to nearest, an exact tie going
 // away from zero. The rounding works on the number's exact binary value, so 0.125 (stored
 // exactly) goes up to 0.13 while 49.995 (stored as 49.99499…) goes down to 49.99.
-import { textForm, type JsonValue } from './json';
-import { readDecimal } from './money';
+import type { JsonValue } from './json';
+import { readAmount } from './money';
 
 const view = new DataView(new ArrayBuffer(8));
 
@@ -47,7 +47,7 @@ export const PASS_MARK = 50;
  * not read), two digits after the point and "%"; `passed` follows the number read.
  */
 export function twoDecimalPercent(value: JsonValue): { text: string; passed: boolean } {
-  const n = readDecimal(textForm(value)) ?? 0;
+  const n = readAmount(value);
   return { text: `${fixedDecimals(n, 2)}%`, passed: n >= PASS_MARK };
 }
 
