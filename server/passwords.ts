@@ -69,8 +69,9 @@ export function createPasswordChecker(
   const queue: Job[] = [];
   let nextId = 1;
   let closed = false;
-  // Unknown addresses are hashed against this, so both refusals take as long.
-  const dummy = parseHash(hashPasswordSync('', Buffer.alloc(16)));
+  // An unknown address is still hashed with this salt, so both refusals take as long; its hash
+  // is never compared.
+  const dummy = { salt: Buffer.alloc(16), hash: Buffer.alloc(KEY_LENGTH) };
 
   const start = (worker: Worker, job: Job): void => {
     running.set(worker, job);

@@ -11,6 +11,7 @@ import {
   AppNavigator,
   installRoutes,
   loadStack,
+  stackLoaded,
   type ScreenComponents,
 } from './navigation/navigator';
 import type { RouteFactory, ScreenName, ScreenRequest } from './navigation/screen_types';
@@ -114,6 +115,8 @@ function onScreen(screen: ScreenName): void {
  * that: the sign-in page is ready sooner without it.
  */
 function warmHomeShell(): boolean {
+  // Every touch passes here; once both are in there is nothing left to do.
+  if (stackLoaded() && later.NavigationBarScreen.loaded) return false;
   void loadStack().catch(() => undefined);
   void later.NavigationBarScreen.preload().catch(() => undefined);
   return false;

@@ -35,7 +35,6 @@ interface ModalFrameProps {
   label: string;
   /** as large as what it holds (a picture), instead of a message dialog's width */
   fit?: boolean;
-  style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }
 
@@ -44,7 +43,7 @@ interface ModalFrameProps {
  * held there while it is on top, and given back to where it was when it closes. A dismissable one
  * closes by a tap outside, Escape or the back action; a compulsory one by none of them.
  */
-export function ModalFrame({ onDismiss, label, fit = false, style, children }: ModalFrameProps) {
+export function ModalFrame({ onDismiss, label, fit = false, children }: ModalFrameProps) {
   const theme = useAppTheme();
   const { top } = useContext(DialogSlotContext);
   const surface = useRef<ComponentRef<typeof View>>(null);
@@ -106,7 +105,7 @@ export function ModalFrame({ onDismiss, label, fit = false, style, children }: M
             aria-label={label}
             accessibilityViewIsModal
             tabIndex={-1}
-            style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }, style]}
+            style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]}
           >
             {parts}
           </View>

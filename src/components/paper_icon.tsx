@@ -2,6 +2,7 @@ import { createElement, useEffect, useState, type ComponentProps, type Component
 import { Platform, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
+import { fetchOnce } from '../utils/fetch_once';
 import { GlyphPath } from './glyph_path';
 
 // Paper names its icons in the Material Community set, whose font is 1.3 MB. The few glyphs the
@@ -73,20 +74,11 @@ type FontIcon = ComponentType<{
 
 // Each family is fetched only when a glyph outside the table first needs it.
 function family(load: () => Promise<{ default: unknown }>) {
-  let icon: FontIcon | null = null;
-  let pending: Promise<void> | null = null;
+  const code = fetchOnce(() => load().then((module) => module.default as FontIcon));
   return {
-    get: () => icon,
-    load: (): Promise<void> =>
-      (pending ??= load().then(
-        (module) => {
-          icon = module.default as FontIcon;
-        },
-        () => {
-          // Offline: the glyph stays blank, and the next one drawn tries again.
-          pending = null;
-        },
-      )),
+    get: code.get,
+    // Offline: the glyph stays blank, and the next one drawn tries again.
+    load: (): Promise<void> => code.load().catch(() => undefined),
   };
 }
 

@@ -1,10 +1,11 @@
-import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { Loading } from '../components/loading';
 import { Notice } from '../components/notice';
 import { debugLog } from '../platform/debug_log';
+import { fetchOnce } from '../utils/fetch_once';
 import { useAppTheme } from '../theme/theme';
 
 export const CHUNK_FAILED_TEXT =
@@ -29,32 +30,21 @@ export function lazyScreen<P extends object>(
   name: string,
   load: () => Promise<ComponentType<P>>,
 ): LazyScreen<P> {
-  let screen: ComponentType<P> | null = null;
-  let pending: Promise<void> | null = null;
-
-  const preload = (): Promise<void> => {
-    if (screen) return Promise.resolve();
-    pending ??= load().then(
-      (component) => {
-        screen = component;
-      },
-      (error: unknown) => {
-        pending = null;
-        debugLog(`Could not load ${name}: ${error instanceof Error ? error.message : 'error'}`);
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const code = fetchOnce(() =>
+    load().catch((error: unknown) => {
+      debugLog(`Could not load ${name}: ${error instanceof Error ? error.message : 'error'}`);
+      throw error;
+    }),
+  );
 
   function Lazy(props: P) {
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
     const [, setArrived] = useState(false);
     useEffect(() => {
-      if (screen) return;
+      if (code.get()) return;
       let live = true;
-      preload().then(
+      code.load().then(
         () => live && setArrived(true),
         () => live && setFailed(true),
       );
@@ -63,10 +53,9 @@ export function lazyScreen<P extends object>(
       };
     }, [attempt]);
 
-    if (screen) {
-      const Screen = screen;
-      return <Screen {...props} />;
-    }
+    // The screen is a module fetched on demand, not a component made here.
+    const screen = code.get();
+    if (screen) return createElement(screen, props);
     if (failed) {
       return (
         <ChunkFailed
@@ -81,13 +70,13 @@ export function lazyScreen<P extends object>(
   }
   Lazy.displayName = `Lazy(${name})`;
   return Object.defineProperties(Lazy, {
-    preload: { value: preload },
-    loaded: { get: () => screen !== null },
+    preload: { value: code.load },
+    loaded: { get: () => code.get() !== null },
   }) as unknown as LazyScreen<P>;
 }
 
 /** What stands in for a screen while its code is on its way. */
-export function ChunkLoading() {
+function ChunkLoading() {
   const theme = useAppTheme();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -97,7 +86,7 @@ export function ChunkLoading() {
 }
 
 /** What stands in for a screen whose code could not be fetched. */
-export function ChunkFailed({ onRetry }: { onRetry: () => void }) {
+function ChunkFailed({ onRetry }: { onRetry: () => void }) {
   const theme = useAppTheme();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>

@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 import { ErrorBoundary, ScreenFailed, tokensIn } from '../components/error_boundary';
 import type { AppTheme } from '../theme/theme';
 import type { JsonObject } from '../utils/json';
-import { ChunkFailed, ChunkLoading } from './lazy_screen';
+import { lazyScreen } from './lazy_screen';
 import type { RouteFactory, ScreenName, ScreenPropsMap, ScreenRequest } from './screen_types';
 import { attachHistory, registerDialog } from './web_history';
 
@@ -46,19 +46,21 @@ function toParams(request: ScreenRequest): Params {
 // The stack (and the navigation library under it) is fetched apart from the sign-in page, which
 // is drawn on its own until the first opening; AppNavigator then mounts the stack with it.
 let stack: StackModule | null = null;
-let stackLoad: Promise<StackModule> | null = null;
+const LazyStack = lazyScreen('the screen stack', () =>
+  import('./stack').then((module) => {
+    stack = module;
+    return module.StackNavigator;
+  }),
+);
 
 /** Starts fetching the stack; a fetch that fails is forgotten, so the next call tries again. */
-export function loadStack(): Promise<StackModule> {
-  if (stack) return Promise.resolve(stack);
-  stackLoad ??= import('./stack').then(
-    (module) => (stack = module),
-    (error: unknown) => {
-      stackLoad = null;
-      throw error;
-    },
-  );
-  return stackLoad;
+export function loadStack(): Promise<void> {
+  return LazyStack.preload();
+}
+
+/** True once the stack's code is in. */
+export function stackLoaded(): boolean {
+  return LazyStack.loaded;
 }
 
 // Set while AppNavigator shows the sign-in page on its own: openings go to it.
@@ -138,9 +140,6 @@ export function AppNavigator({ screens, theme, onScreen }: AppNavigatorProps) {
   }));
   // The stack to mount, once something has been opened; until then the sign-in page alone.
   const [initial, setInitial] = useState<StackRoute[] | null>(null);
-  const [module, setModule] = useState<StackModule | null>(stack);
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
   const onScreenRef = useRef(onScreen);
   useEffect(() => {
     onScreenRef.current = onScreen;
@@ -161,33 +160,9 @@ export function AppNavigator({ screens, theme, onScreen }: AppNavigatorProps) {
     };
   }, [first]);
 
-  useEffect(() => {
-    if (!initial || module) return;
-    let live = true;
-    loadStack().then(
-      (loaded) => live && setModule(loaded),
-      () => live && setFailed(true),
-    );
-    return () => {
-      live = false;
-    };
-  }, [initial, module, attempt]);
-
-  if (initial && module) {
-    const { StackNavigator } = module;
-    return <StackNavigator screens={screens} theme={theme} initial={initial} onScreen={onScreen} />;
+  if (initial) {
+    return <LazyStack screens={screens} theme={theme} initial={initial} onScreen={onScreen} />;
   }
-  if (initial && failed) {
-    return (
-      <ChunkFailed
-        onRetry={() => {
-          setFailed(false);
-          setAttempt((n) => n + 1);
-        }}
-      />
-    );
-  }
-  if (initial) return <ChunkLoading />;
   const props = routeArgs(first.params.argsId) ?? {};
   const SignIn = screens.LoginScreen as ComponentType<object>;
   return (

@@ -1,5 +1,7 @@
 import { createElement, useEffect, useState, type ComponentType, type Ref } from 'react';
 
+import { fetchOnce } from '../utils/fetch_once';
+
 /**
  * A component whose code is fetched the first time one is drawn: nothing is drawn until it has
  * arrived, then the real component with the same props and ref. A failed fetch is forgotten, so
@@ -8,29 +10,23 @@ import { createElement, useEffect, useState, type ComponentType, type Ref } from
 export function deferred<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P & { ref?: Ref<unknown> }> {
-  let real: ComponentType<P> | null = null;
-  let pending: Promise<void> | null = null;
-  const fetchOnce = (): Promise<void> =>
-    (pending ??= load().then(
-      (component) => {
-        real = component;
-      },
-      () => {
-        pending = null;
-      },
-    ));
+  const code = fetchOnce(load);
 
   return function Deferred(props: P & { ref?: Ref<unknown> }) {
     const [, setArrived] = useState(false);
     useEffect(() => {
-      if (real) return;
+      if (code.get()) return;
       let live = true;
-      void fetchOnce().then(() => live && setArrived(true));
+      code.load().then(
+        () => live && setArrived(true),
+        () => undefined,
+      );
       return () => {
         live = false;
       };
     }, []);
     // The real component is a module fetched on demand, not a component made here.
+    const real = code.get();
     return real ? createElement(real, props) : null;
   };
 }

@@ -16,10 +16,13 @@ function asElement(node: unknown): HTMLElement | null {
   return node instanceof HTMLElement ? node : null;
 }
 
+/** Shown, and not behind an open dialog. */
+function reachable(el: HTMLElement): boolean {
+  return !el.closest('[inert]') && el.getClientRects().length > 0;
+}
+
 function focusablesIn(container: HTMLElement): HTMLElement[] {
-  return Array.from(container.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-    (el) => !el.closest('[inert]') && el.getClientRects().length > 0,
-  );
+  return Array.from(container.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(reachable);
 }
 
 export const modalFocus: ModalFocus = {
@@ -42,7 +45,7 @@ export const modalFocus: ModalFocus = {
       // What opened the dialog is gone (the sign-in screen, say): the focus goes to the first
       // control of the page shown, rather than nowhere.
       const mains = Array.from(document.querySelectorAll<HTMLElement>('[role="main"]')).filter(
-        (el) => !el.closest('[inert]') && el.getClientRects().length > 0,
+        reachable,
       );
       const main = mains[mains.length - 1];
       if (main) focusablesIn(main)[0]?.focus({ preventScroll: true });
