@@ -22,7 +22,8 @@ export const MONTH_NAMES: readonly string[] = Object.freeze([
   'December',
 ]);
 
-const DECIMAL_INTEGER = /^[+-]?[0-9]+$/;
+/** An optional sign and decimal digits, nothing else. */
+export const DECIMAL_INTEGER = /^[+-]?[0-9]+$/;
 
 /** A text read as a decimal integer: an optional sign and digits, nothing else; or null. */
 export function readDecimalInteger(text: string): bigint | null {

@@ -1,6 +1,7 @@
 // Rules of the two screens that read the exam-list answer: the marks by exam category with
 // their grand total, and the results by exam name.
 import { JsonKindError } from '../api/failures';
+import { DECIMAL_INTEGER } from './dates';
 import { oneDecimal } from './decimals';
 import {
   JsonNumber,
@@ -83,8 +84,6 @@ export function marksCell(value: JsonValue): string {
   return textOr(value, '0');
 }
 
-const WHOLE_TEXT = /^[+-]?\d+$/;
-
 /**
  * A mark as the grand total adds it: a JSON number by its value, a text that reads as a finite
  * decimal number by that number; anything else (missing, true, a list, "absent") as 0. `whole`
@@ -97,7 +96,8 @@ function markValue(value: JsonValue): { value: number; whole: boolean } {
   }
   if (typeof value === 'string') {
     const n = readDecimal(value);
-    if (n !== null && Number.isFinite(n)) return { value: n, whole: WHOLE_TEXT.test(value.trim()) };
+    if (n !== null && Number.isFinite(n))
+      return { value: n, whole: DECIMAL_INTEGER.test(value.trim()) };
   }
   return { value: 0, whole: true };
 }
