@@ -21,7 +21,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../utils/json';
-import { readDecimal } from '../utils/money';
+import { readDrawableAmount } from '../utils/money';
 import { safeListOfMaps } from '../utils/safe_parsers';
 
 export const NO_DATA_TEXT = 'No attendance data found.';
@@ -45,11 +45,9 @@ function monthText(entry: JsonObject): string {
   return isText(month) ? month : textForm(month);
 }
 
-/** The bar height: the percentage's text form read as a decimal number; 0 when it does not read. */
+/** The bar height: the percentage read as a decimal number; 0 when it does not read or cannot be drawn. */
 export function barHeight(percentage: JsonValue): number {
-  const n = readDecimal(textForm(percentage));
-  // "NaN" and "Infinity" read as numbers but cannot be drawn.
-  return n !== null && Number.isFinite(n) ? n : 0;
+  return readDrawableAmount(percentage);
 }
 
 /** A month card's title: "March 2024 (92.5%)". */

@@ -10,19 +10,12 @@ import { useAppTheme } from '../theme/theme';
 import { spacing, typeScale } from '../theme/tokens';
 import { examDateLabel, orderByExamDate } from '../utils/dates';
 import { textForm, textOr, type JsonObject, type JsonValue } from '../utils/json';
-import { readDecimal } from '../utils/money';
+import { readDrawableAmount } from '../utils/money';
 import { safeListOfMaps } from '../utils/safe_parsers';
 
 /** One detail line, "Label: value"; nothing at all when the value is missing or null. */
 export function infoText(label: string, value: JsonValue): string | null {
   return value === null ? null : `${label}: ${textForm(value)}`;
-}
-
-/** The chart's y value: the percentage read as a decimal number, 0 when it does not read. */
-function chartValue(value: JsonValue): number {
-  const n = readDecimal(textForm(value)) ?? 0;
-  // NaN or an infinity would leave the line without a place to go.
-  return Number.isFinite(n) ? n : 0;
 }
 
 function DetailCard({ entry }: { entry: JsonObject }) {
@@ -61,7 +54,7 @@ export function SubjectComparisonScreen({
   const points = useMemo<ChartPoint[]>(
     () =>
       entries.map((e) => ({
-        value: chartValue(e.get('percentage')),
+        value: readDrawableAmount(e.get('percentage')),
         label: examDateLabel(e.get('exam_date')),
       })),
     [entries],

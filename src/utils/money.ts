@@ -43,6 +43,12 @@ export function readAmount(value: JsonValue): number {
   return readDecimal(textForm(value)) ?? 0;
 }
 
+/** The amount rule for charts: "NaN" and "Infinity" read as numbers but cannot be drawn, so 0. */
+export function readDrawableAmount(value: JsonValue): number {
+  const n = readAmount(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
 /**
  * Amounts of the all-transactions list: a JSON number as it is, null as 0. The ledger sends
  * numbers there; a number sent as text is still read when it is a finite decimal, else 0.
