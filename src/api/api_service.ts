@@ -22,7 +22,7 @@ export type { Id } from './http';
 
 // Server bodies and platform failure texts can echo the Authorization header (an invalid
 // header value is quoted in fetch's own message), and the token must never reach the log.
-function log(line: string, token?: string): void {
+export function log(line: string, token?: string): void {
   debugLog(token ? line.split(token).join('<token>') : line);
 }
 

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ApiService } from '../api/api_service';
+import { ApiService, log } from '../api/api_service';
 import { JsonKindError } from '../api/failures';
 import { DropDown } from '../components/drop_down';
 import { Loading } from '../components/loading';
@@ -11,7 +11,6 @@ import { ScreenFrame } from '../components/screen_frame';
 import { SidewaysTable, type TableColumn } from '../components/sideways_table';
 import { useLoad } from '../hooks/use_load';
 import type { ScreenPropsMap } from '../navigation/screen_types';
-import { debugLog } from '../platform/debug_log';
 import { useAppTheme } from '../theme/theme';
 import { spacing, typeScale } from '../theme/tokens';
 import {
@@ -43,8 +42,10 @@ async function fetchExamData(user: JsonObject, student: JsonObject): Promise<Exa
     return readExamListData(await ApiService.fetchExamData(token, id));
   } catch (error) {
     // A platform failure can quote the request's Authorization header.
-    const line = `Error fetching exam data: ${String(error)}`;
-    debugLog(typeof token === 'string' && token !== '' ? line.split(token).join('<token>') : line);
+    log(
+      `Error fetching exam data: ${String(error)}`,
+      typeof token === 'string' ? token : undefined,
+    );
     return NOTHING;
   }
 }

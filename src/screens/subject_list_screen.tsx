@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ApiService } from '../api/api_service';
+import { ApiService, log } from '../api/api_service';
 import { JsonKindError } from '../api/failures';
 import { ChildHeaderBand } from '../components/child_header_band';
 import { Loading } from '../components/loading';
@@ -11,7 +11,6 @@ import { Notice } from '../components/notice';
 import { ScreenFrame } from '../components/screen_frame';
 import { useLoad } from '../hooks/use_load';
 import type { ScreenPropsMap } from '../navigation/screen_types';
-import { debugLog } from '../platform/debug_log';
 import { useAppTheme } from '../theme/theme';
 import { radius, spacing, typeScale } from '../theme/tokens';
 import { isInteger, isText, textOr, type JsonObject } from '../utils/json';
@@ -38,9 +37,8 @@ export async function fetchSubjects(user: JsonObject, student: JsonObject): Prom
     if (!isInteger(id)) throw JsonKindError.expected('int', id, 'id');
     return safeListOfMaps(await ApiService.getSubjects(token, id));
   } catch (error) {
-    const line = `Error fetching subjects: ${String(error)}`;
     // A platform failure can quote the Authorization header; the token never reaches the log.
-    debugLog(isText(token) && token !== '' ? line.split(token).join('<token>') : line);
+    log(`Error fetching subjects: ${String(error)}`, isText(token) ? token : undefined);
     throw error;
   }
 }
