@@ -11,7 +11,7 @@ import { navigator } from '../navigation/navigator';
 import type { ScreenPropsMap } from '../navigation/screen_types';
 import { useAppTheme } from '../theme/theme';
 import { radius, spacing, typeScale } from '../theme/tokens';
-import { avatarAddress } from '../utils/child_record';
+import { avatarAddress, classLine } from '../utils/child_record';
 import { JsonObject, textForm, textOr, type JsonValue } from '../utils/json';
 
 /** The screens the menu opens directly, each with the values it is created with. */
@@ -143,7 +143,6 @@ const ROWS = [0, 3, 6].map((start) => STUDENT_MENU.slice(start, start + 3));
 export function StudentDetailScreen({ student, userInfo }: ScreenPropsMap['StudentDetailScreen']) {
   const theme = useAppTheme();
   const name = textOr(student.get('name'), 'Unnamed');
-  const classLine = `Class - ${textOr(student.get('class'), 'N/A')} | ${textOr(student.get('section'), 'N/A')}`;
   const photo = userInfo.get('photo');
 
   return (
@@ -152,7 +151,7 @@ export function StudentDetailScreen({ student, userInfo }: ScreenPropsMap['Stude
         background={theme.colors.primary}
         photo={photo === null ? null : avatarAddress(textForm(photo))}
         name={name}
-        classLine={classLine}
+        classLine={classLine(student)}
       />
       <ScrollView contentContainerStyle={styles.grid}>
         {ROWS.map((row, r) => (

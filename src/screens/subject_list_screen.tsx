@@ -13,6 +13,7 @@ import { useLoad } from '../hooks/use_load';
 import type { ScreenPropsMap } from '../navigation/screen_types';
 import { useAppTheme } from '../theme/theme';
 import { radius, spacing, typeScale } from '../theme/tokens';
+import { classLine } from '../utils/child_record';
 import { isInteger, isText, textOr, type JsonObject } from '../utils/json';
 import { safeListOfMaps } from '../utils/safe_parsers';
 import {
@@ -23,7 +24,6 @@ import {
 } from '../utils/subject_tiles';
 
 const COLUMNS = 3;
-const WHITE = '#FFFFFF';
 
 /**
  * The child's subjects. Any failure (no token, an id that is not an integer, a refused or
@@ -44,7 +44,7 @@ export async function fetchSubjects(user: JsonObject, student: JsonObject): Prom
 }
 
 function SubjectTile({ subject, position }: { subject: JsonObject; position: number }) {
-  const { onTileScrim } = useAppTheme().app.palette;
+  const { onTile, onTileScrim } = useAppTheme().app.palette;
   const name = subjectName(subject.get('name'));
   return (
     <LinearGradient
@@ -56,7 +56,7 @@ function SubjectTile({ subject, position }: { subject: JsonObject; position: num
       <MaterialIcons
         name={getSubjectIcon(name)}
         size={36}
-        color={WHITE}
+        color={onTile}
         style={styles.shadow}
         accessibilityElementsHidden
         importantForAccessibility="no"
@@ -64,7 +64,7 @@ function SubjectTile({ subject, position }: { subject: JsonObject; position: num
       {/* The gradients and the white label are the design's; the label stands on a soft dark
           scrim, as on the student menu, so that it stays readable on the light ones. */}
       <View style={[styles.scrim, { backgroundColor: onTileScrim }]}>
-        <Text style={[styles.tileLabel, styles.shadow]} numberOfLines={3}>
+        <Text style={[styles.tileLabel, styles.shadow, { color: onTile }]} numberOfLines={3}>
           {subjectDisplayName(name)}
         </Text>
       </View>
@@ -100,7 +100,6 @@ export function SubjectListScreen({
 }: ScreenPropsMap['SubjectListScreen']) {
   const theme = useAppTheme();
   const state = useLoad(() => fetchSubjects(user, student));
-  const classLine = `Class - ${textOr(student.get('class'), 'N/A')} | ${textOr(student.get('section'), 'N/A')}`;
 
   let body;
   if (state.status === 'loading') body = <Loading />;
@@ -115,7 +114,7 @@ export function SubjectListScreen({
         background={theme.app.palette.headerBand}
         photo={null}
         name={textOr(userInfo.get('name'), 'Student')}
-        classLine={classLine}
+        classLine={classLine(student)}
       />
       <Text style={[styles.heading, { color: theme.app.text }]} accessibilityRole="header">
         Subjects
@@ -154,7 +153,6 @@ const styles = StyleSheet.create({
     maxWidth: '100%',
   },
   tileLabel: {
-    color: WHITE,
     fontSize: typeScale.caption,
     fontWeight: 'bold',
     textAlign: 'center',

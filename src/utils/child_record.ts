@@ -48,6 +48,11 @@ export function childCardValues(child: JsonObject, profile = readProfile(child))
   };
 }
 
+/** The header band's line under the child's name: "Class - 5 | A", "N/A" for a missing one. */
+export function classLine(child: JsonObject): string {
+  return `Class - ${textOr(child.get('class'), 'N/A')} | ${textOr(child.get('section'), 'N/A')}`;
+}
+
 /** The profile's entries, then "token" set to the parent's bearer token (overwriting any). */
 export function buildUserInfo(profile: JsonObject, token: JsonValue): JsonObject {
   const info = new JsonObject(profile.entries());
