@@ -54,7 +54,8 @@ export function ExamListScreen({ user, student }: ScreenPropsMap['ExamListScreen
   const theme = useAppTheme();
   const state = useLoad(() => fetchExamData(user, student));
   const [chosen, setChosen] = useState<number | null>(null);
-  const data = state.status === 'done' ? state.value : state.status === 'failed' ? NOTHING : null;
+  // The load never fails: fetchExamData turns every failure into no names.
+  const data = state.status === 'done' ? state.value : null;
   const rows = useMemo(
     () =>
       data === null || chosen === null
