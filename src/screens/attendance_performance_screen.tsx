@@ -45,17 +45,17 @@ function monthText(entry: JsonObject): string {
   return isText(month) ? month : textForm(month);
 }
 
-/** The bar height: the percentage read as a decimal number; 0 when it does not read or cannot be drawn. */
+/** The bar height: the percentage read as a decimal; 0 when it does not read or cannot be drawn. */
 export function barHeight(percentage: JsonValue): number {
   return readDrawableAmount(percentage);
 }
 
 /** A month card's title: "March 2024 (92.5%)". */
-export function monthTitle(entry: JsonObject): string {
+function monthTitle(entry: JsonObject): string {
   return `${getMonthName(monthText(entry))} (${textForm(entry.get('percentage'))}%)`;
 }
 
-export function chartPoints(months: readonly JsonObject[]): ChartPoint[] {
+function chartPoints(months: readonly JsonObject[]): ChartPoint[] {
   return months.map((entry) => ({
     value: barHeight(entry.get('percentage')),
     label: monthAxisLabel(monthText(entry)),
@@ -63,7 +63,7 @@ export function chartPoints(months: readonly JsonObject[]): ChartPoint[] {
 }
 
 /** The months of an answer; null when the answer holds no list of them. */
-export function readMonths(answer: JsonObject): JsonObject[] | null {
+function readMonths(answer: JsonObject): JsonObject[] | null {
   const performances = answer.get('performances');
   return Array.isArray(performances) ? safeListOfMaps(performances) : null;
 }

@@ -50,7 +50,7 @@ export function examChoices(entries: readonly JsonObject[]): ExamChoice[] {
 }
 
 /** A paper's three lines of text. */
-export function paperTexts(paper: JsonObject): { title: string; date: string; time: string } {
+function paperTexts(paper: JsonObject): { title: string; date: string; time: string } {
   const text = (key: string) => textOr(paper.get(key), '');
   const at = (key: string) => readUnixSeconds(paper.get(key));
   return {

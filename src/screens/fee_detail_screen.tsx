@@ -34,7 +34,7 @@ function findEntry(children: JsonValue[], id: JsonValue): JsonObject | null {
 }
 
 /** What the screen shows, decided in order from the request's outcome. */
-export function feeDetailView(state: LoadState<JsonObject | null>, id: JsonValue): FeeDetailView {
+function feeDetailView(state: LoadState<JsonObject | null>, id: JsonValue): FeeDetailView {
   if (state.status === 'loading') return { kind: 'loading' };
   const children = state.status === 'done' ? state.value?.get('children') : null;
   // Every failure of the request ends here too.

@@ -53,7 +53,7 @@ function openDirectly(target: DirectScreen): void {
 }
 
 /** Opens the screen that belongs to a tile's label; the first matching label decides. */
-export function openMenuItem(item: StudentMenuItem, student: JsonObject, userInfo: JsonObject) {
+function openMenuItem(item: StudentMenuItem, student: JsonObject, userInfo: JsonObject) {
   const id = student.get('id');
   const token = userInfo.get('token');
   const minimalUser = () => new JsonObject([['token', token]]);

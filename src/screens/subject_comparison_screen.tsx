@@ -14,7 +14,7 @@ import { readDrawableAmount } from '../utils/money';
 import { safeListOfMaps } from '../utils/safe_parsers';
 
 /** One detail line, "Label: value"; nothing at all when the value is missing or null. */
-export function infoText(label: string, value: JsonValue): string | null {
+function infoText(label: string, value: JsonValue): string | null {
   return value === null ? null : `${label}: ${textForm(value)}`;
 }
 

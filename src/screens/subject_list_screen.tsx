@@ -29,7 +29,7 @@ const COLUMNS = 3;
  * The child's subjects. Any failure (no token, an id that is not an integer, a refused or
  * broken answer) is logged and rethrown, so the screen shows its empty text.
  */
-export async function fetchSubjects(user: JsonObject, student: JsonObject): Promise<JsonObject[]> {
+async function fetchSubjects(user: JsonObject, student: JsonObject): Promise<JsonObject[]> {
   const token = user.get('token');
   try {
     if (!isText(token)) throw JsonKindError.expected('String', token, 'token');

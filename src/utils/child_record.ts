@@ -10,7 +10,7 @@ import {
   type JsonValue,
 } from './json';
 
-export const USER_IMAGES_PATH = '/public/assets/uploads/user-images/';
+const USER_IMAGES_PATH = '/public/assets/uploads/user-images/';
 
 /** The profile held in `user_information`; anything but JSON text of one object is empty. */
 export function readProfile(child: JsonObject): JsonObject {

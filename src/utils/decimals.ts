@@ -40,7 +40,7 @@ export function fixedDecimals(x: number, digits: number): string {
 }
 
 /** Pass mark of the reports: a percentage from 50 upward is shown green, below it red. */
-export const PASS_MARK = 50;
+const PASS_MARK = 50;
 
 /**
  * The two-decimal percentage: the value's text form read as a decimal number (0 when it does

@@ -16,7 +16,7 @@ import {
 import { readDecimal } from './money';
 
 /** Each distinct text once, in the order of first appearance. */
-export function distinctInOrder(texts: Iterable<string>): string[] {
+function distinctInOrder(texts: Iterable<string>): string[] {
   return [...new Set(texts)];
 }
 

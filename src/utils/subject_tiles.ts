@@ -27,7 +27,7 @@ export const SUBJECT_ICONS: readonly (readonly [string, SubjectIconName])[] = Ob
 ]);
 
 /** A closed book, for a name that holds none of the keys. */
-export const FALLBACK_SUBJECT_ICON: SubjectIconName = 'book';
+const FALLBACK_SUBJECT_ICON: SubjectIconName = 'book';
 
 /** The icon of the first key that occurs anywhere in the name, letter case ignored. */
 export function getSubjectIcon(name: string): SubjectIconName {

@@ -30,7 +30,7 @@ export interface FilterResult {
  * A record's score as a number: a JSON number, or a text that reads as a finite decimal
  * number; null for anything else (missing, "absent", true).
  */
-export function scoreOf(record: JsonObject): number | null {
+function scoreOf(record: JsonObject): number | null {
   const score = record.get('score');
   let n: number | null = null;
   if (score instanceof JsonNumber) n = score.value;

@@ -15,7 +15,7 @@ function requireText(value: JsonValue, key: string): string {
  * Success is status 200 with a "user" and a "token"; anything else is a refusal with the
  * server's "message" or "Login failed". Parts of the wrong kind throw JsonKindError.
  */
-export function readSignInAnswer(status: number, answer: JsonValue): SignInOutcome {
+function readSignInAnswer(status: number, answer: JsonValue): SignInOutcome {
   const user = readKey(answer, 'user');
   const token = readKey(answer, 'token');
   if (status === 200 && user !== null && token !== null) {

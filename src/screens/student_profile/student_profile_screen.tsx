@@ -25,7 +25,7 @@ import { StudentCard } from './components/student_card';
 import { SubjectTable } from './components/subject_table';
 import { TestingSummary } from './components/testing_summary';
 
-export const PROFILE_FAILED_TEXT = 'Failed to load profile.';
+const PROFILE_FAILED_TEXT = 'Failed to load profile.';
 
 interface Loaded {
   profile: JsonObject;

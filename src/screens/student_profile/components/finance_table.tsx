@@ -17,7 +17,7 @@ interface FinanceTableProps {
  * What a fee object holds for a month: its text form, or "-" when it holds nothing. A fee object
  * that is missing or not an object holds nothing for any month.
  */
-export function feeCell(fees: JsonValue, month: string): string {
+function feeCell(fees: JsonValue, month: string): string {
   const value = isJsonObject(fees) ? fees.get(month) : null;
   return textOr(value, '-');
 }
