@@ -6,11 +6,12 @@ import type { Page } from 'playwright-core';
 import {
   clearFaults,
   EMPTY_PARENT,
+  type Fault,
   journeys,
+  noSpinnerLeft,
   PARENT,
   setFault,
   signIn,
-  type Fault,
 } from './support.ts';
 
 const { open } = journeys();
@@ -48,12 +49,6 @@ const modes: { name: string; fault: Omit<Fault, 'path'>; texts: Record<Section, 
   },
   { name: 'a dropped connection', fault: { drop: true }, texts: BROKEN },
 ];
-
-/** No progress indicator left on the page, within a bounded wait. */
-async function noSpinnerLeft(page: Page): Promise<void> {
-  await page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 10_000 });
-  assert.equal(await page.getByRole('progressbar').count(), 0);
-}
 
 for (const mode of modes) {
   for (const path of [LEDGER, DIARIES, EVENTS, GALLERY]) {

@@ -1,21 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { childId, childNames, childTotals, familyTotals } from './seed_ledger.ts';
-import { dashboardShown, journeys, PARENT, signIn } from './support.ts';
+import { dashboardShown, journeys, PARENT, screenLines, signIn } from './support.ts';
 
 const { open } = journeys();
-
-/** The screen's text, a line per block, without blank lines. */
-async function screenLines(page: Page): Promise<string[]> {
-  const text = await page.locator('body').innerText();
-  return text
-    .split('\n')
-    .map((line) => line.trim())
-    .filter((line) => line !== '');
-}
 
 /** The value written at the end of a label's line. */
 function valueAfter(lines: string[], label: string): string | undefined {

@@ -8,13 +8,14 @@ import type { Locator, Page } from 'playwright-core';
 
 import {
   type AppPage,
+  type Fault,
   forgetRequests,
   journeys,
+  openChildMenu,
   requestLog,
   setFault,
   signIn,
   withPushSubscription,
-  type Fault,
 } from './support.ts';
 
 const { open, browser } = journeys();
@@ -118,13 +119,6 @@ const texts =
     ts.map((t) => page.getByText(t, { exact: true })).reduce((a, b) => a.or(b));
 const button = (name: string) => (page: Page) => page.getByRole('button', { name, exact: true });
 
-async function childMenu(page: Page): Promise<void> {
-  await signIn(page);
-  await page.getByRole('tab', { name: 'Children' }).click();
-  await page.getByRole('button', { name: /^Aarav Sharma\s/ }).click();
-  await page.getByRole('button', { name: 'Feedback', exact: true }).waitFor();
-}
-
 const tile = (label: string) => async (page: Page) => {
   await page.getByRole('button', { name: label, exact: true }).click();
 };
@@ -166,7 +160,7 @@ const ROWS: Row[] = [
   {
     screen: 'fee detail',
     paths: [LEDGER],
-    before: childMenu,
+    before: openChildMenu,
     open: tile('Fee Detail'),
     sections: [
       {
@@ -178,14 +172,14 @@ const ROWS: Row[] = [
   {
     screen: 'subjects',
     paths: ['/api/parent/subjects'],
-    before: childMenu,
+    before: openChildMenu,
     open: tile('Subjects'),
     sections: [{ shown: text('English'), failed: text('No subjects found.') }],
   },
   {
     screen: 'syllabus',
     paths: ['/api/parent/syllabusListByStudent'],
-    before: childMenu,
+    before: openChildMenu,
     open: tile('Syllabus'),
     sections: [
       {
@@ -197,7 +191,7 @@ const ROWS: Row[] = [
   {
     screen: 'exam schedule',
     paths: ['/api/parent/examListWithDetails'],
-    before: childMenu,
+    before: openChildMenu,
     open: tile('Exam Schedule'),
     sections: [
       {
@@ -209,7 +203,7 @@ const ROWS: Row[] = [
   {
     screen: 'attendance',
     paths: ['/api/parent/attendance-performance'],
-    before: childMenu,
+    before: openChildMenu,
     open: tile('Attendance'),
     sections: [
       {
@@ -224,7 +218,7 @@ const ROWS: Row[] = [
   {
     screen: 'profile',
     paths: ['/api/parent/student_profile'],
-    before: childMenu,
+    before: openChildMenu,
     open: tile('Profile'),
     sections: [{ shown: text('Student Info'), failed: text('Failed to load profile.') }],
   },
@@ -232,7 +226,7 @@ const ROWS: Row[] = [
     screen: 'subject comparison',
     paths: ['/api/parent/subject-performance'],
     before: async (page) => {
-      await childMenu(page);
+      await openChildMenu(page);
       await tile('Profile')(page);
       await page.getByText('Student Info', { exact: true }).waitFor();
     },
@@ -253,7 +247,7 @@ const ROWS: Row[] = [
   {
     screen: 'marks',
     paths: ['/api/parent/exam_list'],
-    before: childMenu,
+    before: openChildMenu,
     open: tile('Exam Result'),
     sections: [
       {
@@ -267,7 +261,7 @@ const ROWS: Row[] = [
   {
     screen: 'exam list',
     paths: ['/api/parent/exam_list'],
-    before: childMenu,
+    before: openChildMenu,
     open: tile('Exam List'),
     sections: [
       {
@@ -371,7 +365,7 @@ test('testing statistics from a profile of wrong kinds and deep fields', async (
   }).replace(/,0\]\}\}$/, `,{"subject":${deep(500)},"month":${deep(500)},"score":80}]}}`);
   const app = await open();
   const { page } = app;
-  await childMenu(page);
+  await openChildMenu(page);
   await setFault({ path: '/api/parent/student_profile', status: 200, body: profile });
   await tile('Profile')(page);
   await page.getByRole('button', { name: /^Testing Statistics/ }).click();

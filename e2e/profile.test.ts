@@ -6,28 +6,20 @@ import type { Page } from 'playwright-core';
 import {
   APP_URL,
   clearFaults,
+  type Fault,
   forgetRequests,
   journeys,
+  openChildMenu,
   pictureOf,
   requestLog,
+  screenLines,
   setFault,
-  signIn,
-  type Fault,
 } from './support.ts';
 
 const { open } = journeys();
 
 const PROFILE = '/api/parent/student_profile';
 const PERFORMANCE = '/api/parent/subject-performance';
-
-/** The text shown on screen, a line per block, without blank lines. */
-async function screenLines(page: Page): Promise<string[]> {
-  const text = await page.locator('body').innerText();
-  return text
-    .split('\n')
-    .map((line) => line.trim())
-    .filter((line) => line !== '');
-}
 
 function assertInOrder(lines: string[], expected: string[]): void {
   let at = -1;
@@ -38,14 +30,6 @@ function assertInOrder(lines: string[], expected: string[]): void {
   }
 }
 
-/** Signs in and opens a child's menu. */
-async function openMenu(page: Page, child: string): Promise<void> {
-  await signIn(page);
-  await page.getByRole('tab', { name: 'Children' }).click();
-  await page.getByRole('button', { name: new RegExp(`^${child}\\s`) }).click();
-  await page.getByRole('button', { name: 'Profile', exact: true }).waitFor();
-}
-
 async function openProfile(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Profile', exact: true }).click();
   await page.waitForURL((url) => url.pathname === '/profile');
@@ -53,7 +37,7 @@ async function openProfile(page: Page): Promise<void> {
 
 test("Aarav's profile shows every card and table", async () => {
   const { page } = await open();
-  await openMenu(page, 'Aarav Sharma');
+  await openChildMenu(page, 'Aarav Sharma');
   await openProfile(page);
   await page.getByText('Student Info', { exact: true }).waitFor();
   await page.getByRole('heading', { name: 'Aarav Sharma', exact: true }).last().waitFor();
@@ -131,7 +115,7 @@ test("Aarav's profile shows every card and table", async () => {
 
 test('a child with almost nothing on record gets every stand-in', async () => {
   const { page } = await open();
-  await openMenu(page, 'Kabir Sharma');
+  await openChildMenu(page, 'Kabir Sharma');
   await openProfile(page);
   await page.getByRole('heading', { name: 'Student Profile', exact: true }).waitFor();
   const lines = await screenLines(page);
@@ -158,7 +142,7 @@ test('a child with almost nothing on record gets every stand-in', async () => {
 
 test('a subject opens its comparison in date order; back returns through every page', async () => {
   const { page } = await open();
-  await openMenu(page, 'Aarav Sharma');
+  await openChildMenu(page, 'Aarav Sharma');
   await openProfile(page);
 
   await forgetRequests();
@@ -210,7 +194,7 @@ test('a subject opens its comparison in date order; back returns through every p
 
 test('a subject without results, or whose answer lacks them, says so under its title', async () => {
   const { page } = await open();
-  await openMenu(page, 'Aarav Sharma');
+  await openChildMenu(page, 'Aarav Sharma');
   await openProfile(page);
   for (const [row, title] of [
     ['Science 72.50%', 'Science - Comparison'],
@@ -236,7 +220,7 @@ const BROKEN: { name: string; fault: Omit<Fault, 'path'> }[] = [
 for (const { name, fault } of BROKEN) {
   test(`a profile answer ${name} ends in "Failed to load profile."`, async () => {
     const { page } = await open();
-    await openMenu(page, 'Aarav Sharma');
+    await openChildMenu(page, 'Aarav Sharma');
     await setFault({ path: PROFILE, ...fault });
     await openProfile(page);
     await page.getByText('Failed to load profile.', { exact: true }).waitFor();
@@ -249,7 +233,7 @@ for (const { name, fault } of BROKEN) {
 
   test(`a subject-performance answer ${name} leaves the profile as it was`, async () => {
     const { page } = await open();
-    await openMenu(page, 'Aarav Sharma');
+    await openChildMenu(page, 'Aarav Sharma');
     await openProfile(page);
     const row = page.getByRole('button', { name: 'English 78.50%', exact: true });
     await row.waitFor();

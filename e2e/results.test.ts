@@ -3,31 +3,20 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { clearFaults, journeys, setFault, signIn, type Fault } from './support.ts';
+import {
+  chooseEntry,
+  clearFaults,
+  type Fault,
+  journeys,
+  noSpinnerLeft,
+  openChildMenu,
+  openTile,
+  setFault,
+} from './support.ts';
 
 const { open } = journeys();
 
 const EXAM_DATA = '/api/parent/exam_list';
-
-/** Signs in and opens the child's menu. */
-async function childMenu(page: Page, child = 'Aarav Sharma'): Promise<void> {
-  await signIn(page);
-  await page.getByRole('tab', { name: 'Children' }).click();
-  // A card is read whole; its name comes first.
-  await page.getByRole('button', { name: new RegExp(`^${child}\\s`) }).click();
-  await page.getByRole('heading', { name: child, exact: true }).waitFor();
-}
-
-async function openTile(page: Page, tile: 'Exam Result' | 'Exam List', title: string) {
-  await page.getByRole('button', { name: tile, exact: true }).click();
-  await page.getByRole('heading', { name: title, exact: true }).waitFor();
-}
-
-async function choose(page: Page, entry: string, list = 'Exam'): Promise<void> {
-  await page.getByRole('combobox', { name: list, exact: true }).click();
-  await page.getByRole('option', { name: entry, exact: true }).click();
-  await page.getByRole('option').first().waitFor({ state: 'detached' });
-}
 
 /** Every row of the table on screen, as the texts of its cells. */
 async function tableRows(page: Page): Promise<string[][]> {
@@ -49,12 +38,6 @@ async function shownValue(page: Page, list: string): Promise<string> {
   return text.split('\n')[0].trim();
 }
 
-/** No progress indicator left on the page, within a bounded wait. */
-async function noSpinnerLeft(page: Page): Promise<void> {
-  await page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 10_000 });
-  assert.equal(await page.getByRole('progressbar').count(), 0);
-}
-
 /** The back action returns to the child's menu. */
 async function backToMenu(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: 'Back', exact: true }).first().click();
@@ -65,7 +48,7 @@ async function backToMenu(page: Page, title: string): Promise<void> {
 
 test('Exam Result: waits for a category, then shows its marks and grand total', async () => {
   const { page } = await open();
-  await childMenu(page);
+  await openChildMenu(page);
   await openTile(page, 'Exam Result', 'Marks');
   assert.equal(new URL(page.url()).pathname, '/marks');
   await page.getByText('Select an exam to view marks', { exact: true }).waitFor();
@@ -88,7 +71,7 @@ test('Exam Result: waits for a category, then shows its marks and grand total', 
   ]);
 
   // An absent pupil's missing marks count as 0; 17.5 of 40 is an exact tie, rounded up.
-  await choose(page, 'Unit Test');
+  await chooseEntry(page, 'Exam', 'Unit Test');
   assert.deepEqual((await tableRows(page)).slice(1), [
     ['1', 'English', '20', '17.5'],
     ['2', 'Science', '20', '0'],
@@ -100,7 +83,7 @@ test('Exam Result: waits for a category, then shows its marks and grand total', 
 
 test('Exam Result: no records, and a category that is not text matches nothing', async () => {
   const { page } = await open();
-  await childMenu(page, 'Diya Sharma');
+  await openChildMenu(page, 'Diya Sharma');
   await openTile(page, 'Exam Result', 'Marks');
   await page.getByText('No exam records found', { exact: true }).waitFor();
   assert.equal(await page.getByRole('combobox').count(), 0);
@@ -110,14 +93,14 @@ test('Exam Result: no records, and a category that is not text matches nothing',
   await page.getByRole('button', { name: /^Kabir Sharma\s/ }).click();
   await openTile(page, 'Exam Result', 'Marks');
   await page.getByText('Class: 1, Section: C', { exact: true }).waitFor();
-  await choose(page, 'null');
+  await chooseEntry(page, 'Exam', 'null');
   await page.getByText('No data found', { exact: true }).waitFor();
   assert.equal(await page.getByRole('row').count(), 0);
 });
 
 test('Exam List: the child record heads it; a chosen exam shows its subjects', async () => {
   const { page } = await open();
-  await childMenu(page);
+  await openChildMenu(page);
   await openTile(page, 'Exam List', 'Exam Results');
   assert.equal(new URL(page.url()).pathname, '/examList');
   await page.getByText('Class: 5 | Section: B', { exact: true }).waitFor();
@@ -137,7 +120,7 @@ test('Exam List: the child record heads it; a chosen exam shows its subjects', a
     ['Mathematics', '35 / 50', 'Written', 'Pass'],
     ['Science', '45.0 / 50', 'Practical', 'Pass'],
   ]);
-  await choose(page, 'Mid Term Examination');
+  await chooseEntry(page, 'Exam', 'Mid Term Examination');
   assert.deepEqual((await tableRows(page)).slice(1), [
     ['English', '45 / 100', 'Written', 'Pass'],
     ['Mathematics', '28 / -', '', 'Fail'],
@@ -165,7 +148,7 @@ async function statistics(page: Page): Promise<{ summary: string[]; cards: strin
 
 test('the testing summary opens the statistics; both filters, and one nothing passes', async () => {
   const { page } = await open();
-  await childMenu(page);
+  await openChildMenu(page);
   await page.getByRole('button', { name: 'Profile', exact: true }).click();
   await page.getByRole('button', { name: /^Testing Statistics/ }).click();
   await page.getByRole('heading', { name: 'Testing Statistics', exact: true }).waitFor();
@@ -176,12 +159,12 @@ test('the testing summary opens the statistics; both filters, and one nothing pa
   assert.deepEqual(all.summary, ['Overall: 77.5%', 'Highest: 92.5 | Lowest: 45.0']);
   assert.equal(all.cards[0], 'Month: April | Score: 80%');
 
-  await choose(page, 'English', 'Subject');
+  await chooseEntry(page, 'Subject', 'English');
   assert.deepEqual((await statistics(page)).summary, [
     'Overall: 81.8%',
     'Highest: 92.5 | Lowest: 66.66666',
   ]);
-  await choose(page, 'May', 'Month');
+  await chooseEntry(page, 'Month', 'May');
   assert.deepEqual(await statistics(page), {
     summary: ['Overall: 79.6%', 'Highest: 92.5 | Lowest: 66.66666'],
     cards: ['Month: May | Score: 66.66666%', 'Month: May | Score: 92.5%'],
@@ -189,13 +172,13 @@ test('the testing summary opens the statistics; both filters, and one nothing pa
   await page.getByText('18.5/20', { exact: true }).waitFor();
 
   // A record without marks shows the word null for them.
-  await choose(page, 'Mathematics', 'Subject');
-  await choose(page, 'June', 'Month');
+  await chooseEntry(page, 'Subject', 'Mathematics');
+  await chooseEntry(page, 'Month', 'June');
   assert.deepEqual((await statistics(page)).cards, ['Month: June | Score: 85%']);
   await page.getByText('null/null', { exact: true }).waitFor();
 
   // Offered, but in no record.
-  await choose(page, 'Hindi', 'Subject');
+  await chooseEntry(page, 'Subject', 'Hindi');
   assert.deepEqual(await statistics(page), {
     summary: ['Overall: 0%', 'Highest: 0 | Lowest: 0'],
     cards: [],
@@ -213,7 +196,7 @@ test('the testing summary opens the statistics; both filters, and one nothing pa
 
 test("the profile's exam rows open the marks with their category chosen, or none", async () => {
   const { page } = await open();
-  await childMenu(page);
+  await openChildMenu(page);
   await page.getByRole('button', { name: 'Profile', exact: true }).click();
   await page.getByRole('button', { name: /^First Term Examination/ }).click();
   await page.getByRole('heading', { name: 'Marks', exact: true }).waitFor();
@@ -269,7 +252,7 @@ for (const failure of FAILURES) {
     await clearFaults();
     // No use count: Chromium resends a request whose reused connection was dropped.
     await setFault({ path: EXAM_DATA, ...failure.fault });
-    await childMenu(page);
+    await openChildMenu(page);
 
     await openTile(page, 'Exam Result', 'Marks');
     await noSpinnerLeft(page);

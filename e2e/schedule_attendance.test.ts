@@ -3,7 +3,16 @@ import { afterEach, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { clearFaults, journeys, setFault, signIn, type Fault } from './support.ts';
+import {
+  chooseEntry,
+  clearFaults,
+  type Fault,
+  journeys,
+  noSpinnerLeft,
+  openChildMenu,
+  openTile,
+  setFault,
+} from './support.ts';
 
 const { open, browser } = journeys();
 
@@ -27,25 +36,11 @@ async function childMenu(child = 'Aarav Sharma'): Promise<Page> {
   });
   const { page } = await open(context);
   contexts.push(context);
-  await signIn(page);
-  await page.getByRole('tab', { name: 'Children' }).click();
-  await page.getByRole('button', { name: new RegExp(`^${child}\\s`) }).click();
-  await page.getByRole('heading', { name: child, exact: true }).waitFor();
+  await openChildMenu(page, child);
   return page;
 }
 
-async function openTile(page: Page, tile: string, title: string): Promise<void> {
-  await page.getByRole('button', { name: tile, exact: true }).click();
-  await page.getByRole('heading', { name: title, exact: true }).waitFor();
-}
-
 const examField = (page: Page) => page.getByRole('combobox', { name: 'Select Exam', exact: true });
-
-async function chooseExam(page: Page, exam: string): Promise<void> {
-  await examField(page).click();
-  await page.getByRole('option', { name: exam, exact: true }).click();
-  await page.getByRole('option').first().waitFor({ state: 'detached' });
-}
 
 /** The papers' lines once the load has ended, top to bottom. */
 async function paperLines(page: Page, first: string): Promise<string[]> {
@@ -55,12 +50,6 @@ async function paperLines(page: Page, first: string): Promise<string[]> {
     .split('\n')
     .map((line) => line.trim())
     .filter((line) => line !== '');
-}
-
-/** No progress indicator left on the page, within a bounded wait. */
-async function noSpinnerLeft(page: Page): Promise<void> {
-  await page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 10_000 });
-  assert.equal(await page.getByRole('progressbar').count(), 0);
 }
 
 /** The back action returns to the child's menu. */
@@ -98,7 +87,7 @@ test('Exam Schedule: the list opens on a tap made at once; each exam shows its p
   ]);
   assert.match(await examField(page).innerText(), /^First Term Examination/);
 
-  await chooseExam(page, 'Mid Term Examination');
+  await chooseEntry(page, 'Select Exam', 'Mid Term Examination');
   const midTerm = await paperLines(page, 'English (Total Marks:80)');
   assert.deepEqual(midTerm.slice(0, 3), [
     'English (Total Marks:80)',
@@ -119,7 +108,7 @@ test('Exam Schedule: the list opens on a tap made at once; each exam shows its p
   await page.getByRole('dialog').waitFor();
   await page.keyboard.press('Escape');
   await page.getByRole('option').first().waitFor({ state: 'detached' });
-  await chooseExam(page, 'Unit Test 2');
+  await chooseEntry(page, 'Select Exam', 'Unit Test 2');
   await page.getByText('No exam details found.', { exact: true }).waitFor();
 
   await backToMenu(page, 'Exam Schedule');
@@ -128,7 +117,7 @@ test('Exam Schedule: the list opens on a tap made at once; each exam shows its p
 test('Exam Schedule: an exam the server has no date sheet for shows "No exam details found."', async () => {
   const page = await childMenu('Diya Sharma');
   await openTile(page, 'Exam Schedule', 'Exam Schedule');
-  await chooseExam(page, 'Annual Examination');
+  await chooseEntry(page, 'Select Exam', 'Annual Examination');
   await page.getByText('No exam details found.', { exact: true }).waitFor();
   await noSpinnerLeft(page);
 });
@@ -215,7 +204,7 @@ for (const mode of modes) {
     await openTile(page, 'Exam Schedule', 'Exam Schedule');
     await examField(page).waitFor();
     await setFault({ path: EXAMS, ...mode.fault });
-    await chooseExam(page, 'First Term Examination');
+    await chooseEntry(page, 'Select Exam', 'First Term Examination');
     await page.getByText('No exam details found.', { exact: true }).waitFor();
     await noSpinnerLeft(page);
   });

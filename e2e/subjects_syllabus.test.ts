@@ -3,7 +3,14 @@ import { test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { APP_URL, journeys, setFault, signIn, type Fault } from './support.ts';
+import {
+  APP_URL,
+  type Fault,
+  journeys,
+  noSpinnerLeft,
+  openChildMenu,
+  setFault,
+} from './support.ts';
 
 const { open } = journeys();
 
@@ -11,23 +18,9 @@ const SUBJECTS = '/api/parent/subjects';
 const SYLLABUS = '/api/parent/syllabusListByStudent';
 const DOCUMENTS = `${APP_URL}/public/assets/uploads/syllabus/`;
 
-/** Signs in and opens a child's menu from the Children page. */
-async function openMenu(page: Page, child: string): Promise<void> {
-  await signIn(page);
-  await page.getByRole('tab', { name: 'Children' }).click();
-  await page.getByRole('button', { name: new RegExp(`^${child}\\s`) }).click();
-  await page.getByRole('button', { name: 'Feedback', exact: true }).waitFor();
-}
-
 async function openTile(page: Page, label: 'Subjects' | 'Syllabus'): Promise<void> {
   await page.getByRole('button', { name: label, exact: true }).click();
   await page.waitForURL(`**/${label.toLowerCase()}`);
-}
-
-/** No progress indicator left on the page, within a bounded wait. */
-async function noSpinnerLeft(page: Page): Promise<void> {
-  await page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 10_000 });
-  assert.equal(await page.getByRole('progressbar').count(), 0);
 }
 
 /** The text of each subject tile, in order, with the icon glyph it shows. */
@@ -61,7 +54,7 @@ function documentRequests(context: BrowserContext): string[] {
 
 test("a child's Subjects tile shows its subjects as tiles; back returns to the menu", async () => {
   const { page } = await open();
-  await openMenu(page, 'Aarav Sharma');
+  await openChildMenu(page, 'Aarav Sharma');
   await openTile(page, 'Subjects');
 
   await page.getByText('Class - 5 | B', { exact: true }).last().waitFor();
@@ -103,7 +96,7 @@ test("a child's Subjects tile shows its subjects as tiles; back returns to the m
 
 test('a child without subjects: "No subjects found."', async () => {
   const { page } = await open();
-  await openMenu(page, 'Kabir Sharma');
+  await openChildMenu(page, 'Kabir Sharma');
   await openTile(page, 'Subjects');
   await page.getByText('No subjects found.', { exact: true }).waitFor();
   await noSpinnerLeft(page);
@@ -114,7 +107,7 @@ test('a child without subjects: "No subjects found."', async () => {
 test('the syllabus lists the class and its documents; Download opens each, every time', async () => {
   const { page, context } = await open();
   const requested = documentRequests(context);
-  await openMenu(page, 'Aarav Sharma');
+  await openChildMenu(page, 'Aarav Sharma');
   await openTile(page, 'Syllabus');
 
   await page.getByText('Class: 5', { exact: true }).waitFor();
@@ -151,7 +144,7 @@ test('the syllabus lists the class and its documents; Download opens each, every
 
 test('a syllabus with nothing in it says so, with its class line where there is a class', async () => {
   const { page } = await open();
-  await openMenu(page, 'Diya Sharma');
+  await openChildMenu(page, 'Diya Sharma');
   await openTile(page, 'Syllabus');
   await page.getByText('No syllabus found', { exact: true }).waitFor();
   // No class line (the child cards underneath carry "Class: 3 | Section A").
@@ -185,7 +178,7 @@ for (const mode of modes) {
   test(`the subjects answer ${mode.name}: "No subjects found."`, async () => {
     const app = await open();
     const { page } = app;
-    await openMenu(page, 'Aarav Sharma');
+    await openChildMenu(page, 'Aarav Sharma');
     await setFault({ path: SUBJECTS, ...mode.fault });
     await openTile(page, 'Subjects');
     await page.getByText('No subjects found.', { exact: true }).waitFor();
@@ -199,7 +192,7 @@ for (const mode of modes) {
 
   test(`the syllabus answer ${mode.name}: "No syllabus found" and the message`, async () => {
     const { page } = await open();
-    await openMenu(page, 'Aarav Sharma');
+    await openChildMenu(page, 'Aarav Sharma');
     await setFault({ path: SYLLABUS, ...mode.fault });
     await openTile(page, 'Syllabus');
     await page.getByText('No syllabus found', { exact: true }).waitFor();

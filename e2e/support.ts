@@ -118,6 +118,43 @@ export async function signIn(page: Page, account = PARENT): Promise<void> {
   await page.getByText('Welcome to ').first().waitFor();
 }
 
+/** Signs in and opens a child's menu from the Children page. */
+export async function openChildMenu(page: Page, child = 'Aarav Sharma'): Promise<void> {
+  await signIn(page);
+  await page.getByRole('tab', { name: 'Children' }).click();
+  // A child's card is read whole, its name first.
+  await page.getByRole('button', { name: new RegExp(`^${child}\\s`) }).click();
+  await page.getByRole('button', { name: 'Feedback', exact: true }).waitFor();
+}
+
+/** Opens a tile of the child's menu and waits for its screen's title. */
+export async function openTile(page: Page, tile: string, title: string): Promise<void> {
+  await page.getByRole('button', { name: tile, exact: true }).click();
+  await page.getByRole('heading', { name: title, exact: true }).waitFor();
+}
+
+/** Opens a drop-down list by its label, chooses an entry, and waits for the list to go. */
+export async function chooseEntry(page: Page, list: string, entry: string): Promise<void> {
+  await page.getByRole('combobox', { name: list, exact: true }).click();
+  await page.getByRole('option', { name: entry, exact: true }).click();
+  await page.getByRole('option').first().waitFor({ state: 'detached' });
+}
+
+/** No progress indicator left on the page, within a bounded wait. */
+export async function noSpinnerLeft(page: Page): Promise<void> {
+  await page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 10_000 });
+  assert.equal(await page.getByRole('progressbar').count(), 0);
+}
+
+/** The page's visible text, a trimmed line each, blank lines left out. */
+export async function screenLines(page: Page): Promise<string[]> {
+  const text = await page.locator('body').innerText();
+  return text
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
+}
+
 export type { Fault } from '../server/faults.ts';
 
 export async function setFault(fault: Fault): Promise<void> {

@@ -71,12 +71,6 @@ const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 // Only the answers' own bearer scheme, matched without regard to case as HTTP's schemes are.
 const BEARER = /^bearer +(\S+) *$/i;
 
-/**
- * The web build may run scripts only from this server and send requests only to it (its
- * baseUrl); pictures come from the same server. The page's own inline scripts are allowed by
- * their exact hash, nothing else inline. react-native-web writes its styles at run time, hence
- * the inline styles.
- */
 /** sha256 hashes of the inline scripts of the web build's page, as CSP writes them. */
 export function inlineScriptHashes(page: string): string[] {
   const hashes: string[] = [];
@@ -87,6 +81,12 @@ export function inlineScriptHashes(page: string): string[] {
   return hashes;
 }
 
+/**
+ * The web build may run scripts only from this server and send requests only to it (its
+ * baseUrl); pictures come from the same server. The page's own inline scripts are allowed by
+ * their exact hash, nothing else inline. react-native-web writes its styles at run time, hence
+ * the inline styles.
+ */
 function contentSecurityPolicy(baseUrl: string, scriptHashes: string[]): string {
   return [
     "default-src 'self'",
