@@ -22,9 +22,10 @@ export type { Id } from './http';
 
 // Server bodies and platform failure texts can echo the Authorization header (an invalid
 // header value is quoted in fetch's own message), and the token must never reach the log.
-export function log(line: string, token?: string): void {
+function log(line: string, token?: string): void {
   debugLog(token ? line.split(token).join('<token>') : line);
 }
+export { log as logHidingToken };
 
 function failureText(error: unknown): string {
   return String(error);

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ApiService, log } from '../api/api_service';
+import { ApiService, logHidingToken } from '../api/api_service';
 import { JsonKindError } from '../api/failures';
 import { DropDown } from '../components/drop_down';
 import { Loading } from '../components/loading';
@@ -42,7 +42,7 @@ async function fetchExamData(user: JsonObject, student: JsonObject): Promise<Exa
     return readExamListData(await ApiService.fetchExamData(token, id));
   } catch (error) {
     // A platform failure can quote the request's Authorization header.
-    log(
+    logHidingToken(
       `Error fetching exam data: ${String(error)}`,
       typeof token === 'string' ? token : undefined,
     );

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ApiService, log } from '../api/api_service';
+import { ApiService, logHidingToken } from '../api/api_service';
 import { JsonKindError } from '../api/failures';
 import { ChildHeaderBand } from '../components/child_header_band';
 import { Loading } from '../components/loading';
@@ -38,7 +38,7 @@ async function fetchSubjects(user: JsonObject, student: JsonObject): Promise<Jso
     return safeListOfMaps(await ApiService.getSubjects(token, id));
   } catch (error) {
     // A platform failure can quote the Authorization header; the token never reaches the log.
-    log(`Error fetching subjects: ${String(error)}`, isText(token) ? token : undefined);
+    logHidingToken(`Error fetching subjects: ${String(error)}`, isText(token) ? token : undefined);
     throw error;
   }
 }
