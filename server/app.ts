@@ -5,7 +5,6 @@ import { existsSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { installFaults, pathOf } from './faults.ts';
@@ -16,6 +15,7 @@ import { buildSeed } from './seed.ts';
 import type { Account, ChildRecords, Seed } from './seed.ts';
 import { createSignInLimiter, DEFAULT_SIGN_IN_LIMITS, retryAfterSeconds } from './sign_in_limit.ts';
 import type { SignInLimits } from './sign_in_limit.ts';
+import { createFileSender, REVALIDATE } from './web_files.ts';
 
 export type Popup = { show: boolean; title?: string; message?: string; image?: string };
 
@@ -66,6 +66,7 @@ export const DEFAULT_POPUP: Required<Popup> = {
 };
 
 const JSON_TYPE = 'application/json; charset=utf-8';
+const NO_STORE = 'private, no-store';
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
 // Only the answers' own bearer scheme, matched without regard to case as HTTP's schemes are.
@@ -226,7 +227,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return child;
   };
 
-  const app = Fastify({ logger: false });
+  const app = Fastify({
+    logger: false,
+    // Fastify's own refusal of an address it cannot decode: the same headers as every answer,
+    // and no echo of the address.
+    frameworkErrors: (_error, _request, reply) => {
+      reply.headers(securityHeaders);
+      reply.header('cache-control', NO_STORE);
+      void sendJson(reply, 400, { message: 'Bad request.' });
+    },
+  });
 
   // Bodies stay text: the request log shows them byte for byte and the routes parse them.
   app.removeAllContentTypeParsers();
@@ -252,6 +262,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   app.addHook('onRequest', async (request, reply) => {
     reply.headers(securityHeaders);
     reply.headers(corsHeaders(request.headers.origin));
+    // Answers hold a family's records: no cache keeps them. Files set their own caching.
+    reply.header('cache-control', NO_STORE);
   });
 
   if (options.quiet !== true) {
@@ -437,28 +449,42 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   app.get('/api/app-version', async (_request, reply) => sendJson(reply, 200, version));
 
   // Pictures and documents. Diary and gallery addresses are completed to /uploads/..., so the
-  // uploads folder is served there too.
-  await app.register(fastifyStatic, { root: publicDir, prefix: '/public/', decorateReply: false });
-  await app.register(fastifyStatic, {
-    root: path.join(publicDir, 'uploads'),
-    prefix: '/uploads/',
-    decorateReply: false,
-  });
-  if (existsSync(webRoot)) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', decorateReply: false });
-  }
+  // uploads folder is served there too; any other address is a file of the web build.
+  const files = createFileSender();
+  const fileRoots: [string, string][] = [
+    ['/public/', publicDir],
+    ['/uploads/', path.join(publicDir, 'uploads')],
+  ];
+
+  // Data addresses, and files: a missing chunk or picture is a 404, never the page, which a
+  // browser would take for the script it asked for.
+  const isDataOrFile = (requestPath: string): boolean =>
+    /^\/(api|public|uploads|_expo|assets)(\/|$)|^\/__/.test(requestPath) ||
+    /\.[^/]*$/.test(requestPath);
 
   // Any other page address belongs to the single-page app.
-  app.setNotFoundHandler(async (request, reply) => {
+  const unknownAddress = async (request: FastifyRequest, reply: FastifyReply) => {
     const requestPath = pathOf(request.url);
-    const isData = /^\/(api|public|uploads)(\/|$)|^\/__/.test(requestPath);
-    if (isData || (request.method !== 'GET' && request.method !== 'HEAD')) {
+    if (isDataOrFile(requestPath) || (request.method !== 'GET' && request.method !== 'HEAD')) {
       return sendJson(reply, 404, { message: 'Not Found.' });
     }
-    const index = path.join(webRoot, 'index.html');
-    const page = existsSync(index) ? readFileSync(index) : BUILD_HINT;
-    return reply.code(200).type('text/html; charset=utf-8').send(page);
+    if (await files.send(request, reply, webRoot, 'index.html')) return reply;
+    reply.header('cache-control', REVALIDATE);
+    return reply.code(200).type('text/html; charset=utf-8').send(BUILD_HINT);
+  };
+
+  app.get('/*', async (request, reply) => {
+    let requestPath: string;
+    try {
+      requestPath = decodeURIComponent(pathOf(request.url));
+    } catch {
+      return sendJson(reply, 400, { message: 'Bad request.' });
+    }
+    const [prefix, root] = fileRoots.find(([p]) => requestPath.startsWith(p)) ?? ['/', webRoot];
+    if (await files.send(request, reply, root, requestPath.slice(prefix.length))) return reply;
+    return unknownAddress(request, reply);
   });
+  app.setNotFoundHandler(unknownAddress);
 
   try {
     await app.listen({ port: options.port ?? 0, host });

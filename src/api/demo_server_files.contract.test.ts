@@ -1,0 +1,185 @@
+// The demo school server serves the web build as a production static host does: compressed by
+// Accept-Encoding, content-hashed files cached for good, the page revalidated, single byte
+// ranges by RFC 9110, missing files refused rather than answered with the page, and the API's
+// answers kept out of every cache.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { startServer, type RunningServer } from '../../server/app';
+
+type Raw = { status: number; headers: IncomingHttpHeaders; body: Buffer };
+
+/** One request as the browser sends it, with the bytes exactly as they came (no decoding). */
+function get(
+  server: RunningServer,
+  address: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(server.url + address, { method, headers }, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (part: Buffer) => parts.push(part));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(parts) }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const CHUNK = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const SCRIPT = Buffer.from('console.log("the first download");\n'.repeat(400));
+const PAGE = `<!doctype html><html><head><script src="${CHUNK}" defer></script></head><body></body></html>`;
+
+let webRoot: string;
+let server: RunningServer;
+
+beforeAll(async () => {
+  webRoot = mkdtempSync(path.join(tmpdir(), 'web-files-'));
+  mkdirSync(path.join(webRoot, path.dirname(CHUNK)), { recursive: true });
+  writeFileSync(path.join(webRoot, CHUNK), SCRIPT);
+  writeFileSync(path.join(webRoot, 'index.html'), PAGE);
+  writeFileSync(path.join(webRoot, 'metadata.json'), '{"version":0}');
+  server = await startServer({ port: 0, quiet: true, webRoot });
+});
+
+afterAll(async () => {
+  await server.close();
+  rmSync(webRoot, { recursive: true, force: true });
+});
+
+describe('compression', () => {
+  test.each([
+    ['gzip, deflate, br, zstd', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['br;q=0, gzip;q=0.5', 'gzip', gunzipSync],
+  ])('Accept-Encoding %j gets %s, which decodes to the file', async (accept, coding, decode) => {
+    const answer = await get(server, CHUNK, { 'accept-encoding': accept });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(coding);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    expect(answer.body.length).toBeLessThan(SCRIPT.length / 10);
+    expect(decode(answer.body).equals(SCRIPT)).toBe(true);
+  });
+
+  test('a client that accepts no coding gets the file as it is, still marked as varying', async () => {
+    for (const headers of [
+      {},
+      { 'accept-encoding': 'identity' },
+      { 'accept-encoding': 'br;q=0' },
+    ]) {
+      const answer = await get(server, CHUNK, headers);
+      expect(answer.headers['content-encoding']).toBeUndefined();
+      expect(answer.headers.vary).toBe('Accept-Encoding');
+      expect(answer.body.equals(SCRIPT)).toBe(true);
+    }
+  });
+
+  test('each coding is its own representation with its own ETag', async () => {
+    const tags = new Set<unknown>();
+    for (const accept of ['br', 'gzip', 'identity']) {
+      tags.add((await get(server, CHUNK, { 'accept-encoding': accept })).headers.etag);
+    }
+    expect(tags.size).toBe(3);
+  });
+});
+
+describe('caching', () => {
+  test('a content-hashed file is kept for a year; the page and its fallback are revalidated', async () => {
+    expect((await get(server, CHUNK)).headers['cache-control']).toBe(
+      'public, max-age=31536000, immutable',
+    );
+    for (const address of ['/', '/index.html', '/home', '/metadata.json']) {
+      const answer = await get(server, address, { 'accept-encoding': 'gzip' });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['cache-control']).toBe('no-cache');
+      const etag = String(answer.headers.etag);
+      expect(etag).toMatch(/^"[^"]+"$/);
+      const again = await get(server, address, {
+        'accept-encoding': 'gzip',
+        'if-none-match': etag,
+      });
+      expect(again.status).toBe(304);
+      expect(again.body.length).toBe(0);
+    }
+  });
+
+  test("the API's answers, and its refusals, are never kept by a cache", async () => {
+    for (const [address, method, status] of [
+      ['/api/app-version', 'GET', 200],
+      ['/api/parent/events', 'GET', 401],
+      ['/api/nothing', 'GET', 404],
+    ] as const) {
+      const answer = await get(server, address, {}, method);
+      expect(answer.status).toBe(status);
+      expect(answer.headers['cache-control']).toBe('private, no-store');
+    }
+  });
+});
+
+describe('byte ranges', () => {
+  test.each([
+    ['no If-Range', 206, () => ({})],
+    ['If-Range with the current strong ETag', 206, (etag: string) => ({ 'if-range': etag })],
+    ['If-Range with a weak ETag', 200, (etag: string) => ({ 'if-range': `W/${etag}` })],
+    ['If-Range with another ETag', 200, () => ({ 'if-range': '"other"' })],
+    ['If-Range with another date', 200, () => ({ 'if-range': 'Tue, 01 Jan 2030 00:00:00 GMT' })],
+  ])('%s answers %i', async (_case, status, extra) => {
+    const { etag } = (await get(server, CHUNK)).headers;
+    const answer = await get(server, CHUNK, { range: 'bytes=10-19', ...extra(String(etag)) });
+    expect(answer.status).toBe(status);
+    if (status === 206) {
+      expect(answer.headers['content-range']).toBe(`bytes 10-19/${SCRIPT.length}`);
+      expect(answer.body.equals(SCRIPT.subarray(10, 20))).toBe(true);
+    } else {
+      expect(answer.headers['content-range']).toBeUndefined();
+      expect(answer.body.equals(SCRIPT)).toBe(true);
+    }
+  });
+
+  test('a range past the end is 416 and names the size', async () => {
+    for (const range of [`bytes=${SCRIPT.length}-`, 'bytes=-0']) {
+      const answer = await get(server, CHUNK, { range });
+      expect(answer.status).toBe(416);
+      expect(answer.headers['content-range']).toBe(`bytes */${SCRIPT.length}`);
+    }
+  });
+});
+
+describe('addresses that are not pages', () => {
+  test.each([
+    '/_expo/static/js/web/gone-0123456789abcdef0123456789abcdef.js',
+    '/assets/assets/logo.png',
+    '/favicon.ico',
+    '/somewhere/else.js',
+    '/public/nothing.png',
+  ])('a missing file %s is a 404, not the page', async (address) => {
+    const answer = await get(server, address);
+    expect(answer.status).toBe(404);
+    expect(answer.headers['content-type']).not.toMatch(/html/);
+  });
+
+  test('an app route still gets the page', async () => {
+    const answer = await get(server, '/parentDashboard');
+    expect(answer.status).toBe(200);
+    expect(answer.body.toString()).toBe(PAGE);
+  });
+
+  test('an address that does not decode is refused with the usual headers and without an echo', async () => {
+    const answer = await get(server, '/%E0%A4%A-marker');
+    expect(answer.status).toBe(400);
+    expect(answer.headers['content-security-policy']).toContain("script-src 'self'");
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.body.toString()).not.toContain('marker');
+  });
+
+  test('a path that climbs out of the web build is not served', async () => {
+    const answer = await get(server, '/public/..%2F..%2Fpackage.json');
+    expect(answer.status).toBe(404);
+  });
+});
