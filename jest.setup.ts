@@ -1,5 +1,7 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+import { installOneSignalNative } from './src/testing/onesignal_native';
+
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
 // Icon fonts count as loaded, so icons do not update themselves after a test has finished.
@@ -23,3 +25,6 @@ afterAll(async () => {
   jest.useRealTimers();
   await new Promise((resolve) => setTimeout(resolve, 700));
 });
+
+// The push SDK's JavaScript runs as on the phone; only its native module is stood in for.
+installOneSignalNative();

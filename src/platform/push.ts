@@ -1,5 +1,5 @@
 // The push layer: the five things the app needs of the push service. Android binds it to the
-// OneSignal SDK (push.android.ts); the browser and tests use this stand-in. A browser has no push
+// OneSignal SDK (push.android.ts); the browser uses this stand-in. A browser has no push
 // subscription, so the stand-in reports no id and a sign-in there sends no report: it must never
 // overwrite the id of the parent's phone on the school's server.
 export interface PushSubscriptionState {

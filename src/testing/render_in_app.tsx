@@ -30,13 +30,18 @@ export function renderInApp(
   );
 }
 
-/** Every text on screen, in order. */
+// Icon fonts put their glyphs in the private-use planes; such a "text" is a picture (Paper's back
+// arrow on Android is one), not something the screen says.
+const ICON_GLYPHS = /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]+$/u;
+
+/** Every text on screen, in order; icon glyphs are not texts. */
 export function allTexts(): string[] {
   const out: string[] = [];
   const walk = (node: ReturnType<typeof screen.toJSON>): void => {
     if (node === null) return;
-    if (typeof node === 'string') out.push(node);
-    else if (Array.isArray(node)) node.forEach(walk);
+    if (typeof node === 'string') {
+      if (!ICON_GLYPHS.test(node)) out.push(node);
+    } else if (Array.isArray(node)) node.forEach(walk);
     else node.children?.forEach(walk);
   };
   walk(screen.toJSON());
