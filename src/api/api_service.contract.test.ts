@@ -21,9 +21,13 @@ import {
 } from './testing/raw_server';
 
 let mockBaseUrl = '';
+let mockDeadlineMs = 30_000;
 jest.mock('../config', () => ({
   get baseUrl() {
     return mockBaseUrl;
+  },
+  get requestDeadlineMs() {
+    return mockDeadlineMs;
   },
 }));
 
@@ -1093,6 +1097,77 @@ describe('against a raw server', () => {
     const second = await ApiService.getGallery(token, 1);
     expect(first?.[0]).not.toBe(second?.[0]);
     expect(textForm(first?.[0].get('photo_url') ?? null)).toBe(`${raw.url}/p.png`);
+  });
+
+  describe('a server that never answers', () => {
+    const TIMED_OUT = 'TypeError: Network request timed out';
+    type Call = (signal?: AbortSignal) => Promise<unknown>;
+    // Each operation on a request that never gets an answer: it fails the way a lost
+    // connection does (passed through, or caught with its line where the operation catches).
+    const operations: [string, Call, string[] | null][] = [
+      ['getChildren', (s) => ApiService.getChildren(token, s), null],
+      ['getStudentProfile', (s) => ApiService.getStudentProfile(token, 7, s), null],
+      ['getSubjects', (s) => ApiService.getSubjects(token, 7, s), null],
+      ['postSubjectPerformance', (s) => ApiService.postSubjectPerformance(7, 3, token, s), null],
+      ['fetchExamData', (s) => ApiService.fetchExamData(token, 7, s), null],
+      [
+        'getExamListWithDetails',
+        (s) => ApiService.getExamListWithDetails(7, token, 12, s),
+        [`Error fetching exam list with details: ${TIMED_OUT}`],
+      ],
+      ['postAttendancePerformance', (s) => ApiService.postAttendancePerformance(7, token, s), null],
+      [
+        'getSyllabusByStudent',
+        (s) => ApiService.getSyllabusByStudent(7, token, s),
+        [`Error fetching syllabus: ${TIMED_OUT}`],
+      ],
+      [
+        'getFeeManagerList',
+        (s) => ApiService.getFeeManagerList(token, s),
+        [`Error fetching fee data: ${TIMED_OUT}`],
+      ],
+      ['getGallery', (s) => ApiService.getGallery(token, 1, s), null],
+      ['getEvents', (s) => ApiService.getEvents(token, s), null],
+      ['getDiaries', (s) => ApiService.getDiaries(token, s), null],
+      [
+        'getPopupMessage',
+        (s) => ApiService.getPopupMessage(token, s),
+        [`Popup fetch error: ${TIMED_OUT}`],
+      ],
+      ['getLatestAppVersion', (s) => ApiService.getLatestAppVersion(s), null],
+    ];
+
+    beforeEach(() => {
+      raw.answer({ stall: 'answer' });
+    });
+    afterEach(() => {
+      mockDeadlineMs = 30_000;
+    });
+
+    test.each(operations)('%s ends at the deadline', async (_name, call, caught) => {
+      mockDeadlineMs = 200;
+      if (caught === null) {
+        expect(await failureOf(() => call())).toBe(TIMED_OUT);
+        expect(lines).toEqual([]);
+      } else {
+        expect(await call()).toBeNull();
+        expect(lines).toEqual(caught);
+      }
+      await raw.requests[0].abandoned;
+    });
+
+    test.each(operations)(
+      '%s given up by its caller fails with the reason and writes no line',
+      async (_name, call) => {
+        const controller = new AbortController();
+        const pending = failureOf(() => call(controller.signal));
+        while (raw.requests.length === 0) await new Promise((r) => setTimeout(r, 5));
+        controller.abort(new Error('the screen has gone'));
+        expect(await pending).toBe('Error: the screen has gone');
+        expect(lines).toEqual([]);
+        await raw.requests[0].abandoned;
+      },
+    );
   });
 
   describe('the token never reaches a line', () => {

@@ -31,18 +31,25 @@ function failureText(error: unknown): string {
   return String(error);
 }
 
+// A request its caller gave up is nobody's failure: no line, and no empty result that could pass
+// for the server's own answer.
+function cancelledBy(signal: AbortSignal | undefined, error: unknown): void {
+  if (signal?.aborted) throw error;
+}
+
 function body(entries: [string, JsonValue][]): JsonObject {
   return new JsonObject(entries);
 }
 
 export class ApiService {
-  static async getChildren(token: string): Promise<JsonValue[]> {
+  static async getChildren(token: string, signal?: AbortSignal): Promise<JsonValue[]> {
     const answer = await sendRequest({
       method: 'POST',
       path: '/api/parent/child_list',
       headers: ['Authorization', 'Accept', 'Content-Type'],
       token,
       body: body([['search', '']]),
+      signal,
     });
     log(`Children response: ${answer.status}`, token);
     log(answer.text, token);
@@ -54,13 +61,18 @@ export class ApiService {
     return children === null ? [] : requireList(children, 'children');
   }
 
-  static async getStudentProfile(token: string, studentId: Id): Promise<JsonObject | null> {
+  static async getStudentProfile(
+    token: string,
+    studentId: Id,
+    signal?: AbortSignal,
+  ): Promise<JsonObject | null> {
     const answer = await sendRequest({
       method: 'POST',
       path: '/api/parent/student_profile',
       headers: ['Authorization', 'Accept', 'Content-Type'],
       token,
       body: body([['student_id', idValue(studentId)]]),
+      signal,
     });
     if (!succeeded(answer)) {
       log(`Profile failed: ${answer.status}, ${answer.text}`, token);
@@ -69,13 +81,18 @@ export class ApiService {
     return requireObjectOrNull(decodeAnswer(answer));
   }
 
-  static async getSubjects(token: string, studentId: Id): Promise<JsonValue[]> {
+  static async getSubjects(
+    token: string,
+    studentId: Id,
+    signal?: AbortSignal,
+  ): Promise<JsonValue[]> {
     const answer = await sendRequest({
       method: 'POST',
       path: '/api/parent/subjects',
       headers: ['Authorization', 'Content-Type'],
       token,
       body: body([['user_id', idValue(studentId)]]),
+      signal,
     });
     if (!succeeded(answer)) throw new ApiException('Failed to load subjects');
     const subjects = readKey(decodeAnswer(answer), 'subjects');
@@ -86,6 +103,7 @@ export class ApiService {
     studentId: Id,
     subjectId: Id,
     token: string,
+    signal?: AbortSignal,
   ): Promise<JsonObject | null> {
     const answer = await sendRequest({
       method: 'POST',
@@ -96,6 +114,7 @@ export class ApiService {
         ['student_id', idValue(studentId)],
         ['subject_id', idValue(subjectId)],
       ]),
+      signal,
     });
     if (!succeeded(answer)) {
       log(`Failed subject performance: ${answer.status} ${answer.text}`, token);
@@ -104,12 +123,17 @@ export class ApiService {
     return requireObjectOrNull(decodeAnswer(answer));
   }
 
-  static async fetchExamData(token: string, studentId: Id): Promise<JsonObject> {
+  static async fetchExamData(
+    token: string,
+    studentId: Id,
+    signal?: AbortSignal,
+  ): Promise<JsonObject> {
     const answer = await sendRequest({
       method: 'POST',
       path: '/api/parent/exam_list?student_id=' + idDecimal(studentId),
       headers: ['Authorization'],
       token,
+      signal,
     });
     // The one endpoint that also answers 201 on success.
     if (succeeded(answer, true)) return requireObject(decodeAnswer(answer));
@@ -121,6 +145,7 @@ export class ApiService {
     studentId: Id,
     token: string,
     examId?: Id,
+    signal?: AbortSignal,
   ): Promise<JsonObject | null> {
     try {
       const entries: [string, JsonValue][] = [['student_id', idValue(studentId)]];
@@ -131,6 +156,7 @@ export class ApiService {
         headers: ['Authorization', 'Content-Type', 'Accept'],
         token,
         body: body(entries),
+        signal,
       });
       if (!succeeded(answer)) {
         log(`Failed to load exam list: ${answer.status} ${answer.text}`, token);
@@ -141,18 +167,24 @@ export class ApiService {
       log('Unexpected API response format.');
       return null;
     } catch (error) {
+      cancelledBy(signal, error);
       log(`Error fetching exam list with details: ${failureText(error)}`, token);
       return null;
     }
   }
 
-  static async postAttendancePerformance(studentId: Id, token: string): Promise<JsonObject | null> {
+  static async postAttendancePerformance(
+    studentId: Id,
+    token: string,
+    signal?: AbortSignal,
+  ): Promise<JsonObject | null> {
     const answer = await sendRequest({
       method: 'POST',
       path: '/api/parent/attendance-performance',
       headers: ['Authorization', 'Content-Type', 'Accept'],
       token,
       body: body([['student_id', idValue(studentId)]]),
+      signal,
     });
     if (!succeeded(answer)) {
       log(`Failed attendance performance: ${answer.status} ${answer.text}`, token);
@@ -163,7 +195,11 @@ export class ApiService {
     return requireObjectOrNull(decodeAnswer(answer));
   }
 
-  static async getSyllabusByStudent(studentId: Id, token: string): Promise<JsonObject | null> {
+  static async getSyllabusByStudent(
+    studentId: Id,
+    token: string,
+    signal?: AbortSignal,
+  ): Promise<JsonObject | null> {
     try {
       const answer = await sendRequest({
         method: 'POST',
@@ -171,6 +207,7 @@ export class ApiService {
         headers: ['Authorization', 'Content-Type', 'Accept'],
         token,
         body: body([['user_id', idValue(studentId)]]),
+        signal,
       });
       if (!succeeded(answer)) {
         log(`Failed to load syllabus: ${answer.status} ${answer.text}`, token);
@@ -178,18 +215,20 @@ export class ApiService {
       }
       return requireObject(decodeAnswer(answer));
     } catch (error) {
+      cancelledBy(signal, error);
       log(`Error fetching syllabus: ${failureText(error)}`, token);
       return null;
     }
   }
 
-  static async getFeeManagerList(token: string): Promise<JsonObject | null> {
+  static async getFeeManagerList(token: string, signal?: AbortSignal): Promise<JsonObject | null> {
     try {
       const answer = await sendRequest({
         method: 'POST',
         path: '/api/parent/getFeeManagerList',
         headers: ['Authorization', 'Accept'],
         token,
+        signal,
       });
       if (!succeeded(answer)) {
         log(`Failed to load fee data: ${answer.status}`);
@@ -197,19 +236,25 @@ export class ApiService {
       }
       return requireObjectOrNull(decodeAnswer(answer));
     } catch (error) {
+      cancelledBy(signal, error);
       log(`Error fetching fee data: ${failureText(error)}`, token);
       return null;
     }
   }
 
   /** Photo addresses completed; null when the server refused. */
-  static async getGallery(token: string, schoolId: Id): Promise<JsonObject[] | null> {
+  static async getGallery(
+    token: string,
+    schoolId: Id,
+    signal?: AbortSignal,
+  ): Promise<JsonObject[] | null> {
     const answer = await sendRequest({
       method: 'POST',
       path: '/api/parent/gallery',
       headers: ['Authorization', 'Accept', 'Content-Type'],
       token,
       body: body([['school_id', idValue(schoolId)]]),
+      signal,
     });
     if (!succeeded(answer)) {
       log(`Gallery fetch failed: ${answer.status}, ${answer.text}`, token);
@@ -224,12 +269,13 @@ export class ApiService {
     });
   }
 
-  static async getEvents(token: string): Promise<JsonValue[] | null> {
+  static async getEvents(token: string, signal?: AbortSignal): Promise<JsonValue[] | null> {
     const answer = await sendRequest({
       method: 'GET',
       path: '/api/parent/events',
       headers: ['Authorization', 'Accept'],
       token,
+      signal,
     });
     if (!succeeded(answer)) {
       log(`Failed to fetch events: ${answer.status}`);
@@ -240,12 +286,13 @@ export class ApiService {
     return requireListOrNull(readKey(decoded, 'data'), 'data');
   }
 
-  static async getDiaries(token: string): Promise<JsonValue[] | null> {
+  static async getDiaries(token: string, signal?: AbortSignal): Promise<JsonValue[] | null> {
     const answer = await sendRequest({
       method: 'GET',
       path: '/api/parent/parent_diaries',
       headers: ['Authorization', 'Accept'],
       token,
+      signal,
     });
     log(`Diaries response: ${answer.status}`);
     log(answer.text, token);
@@ -253,25 +300,32 @@ export class ApiService {
     return requireListOrNull(readKey(decodeAnswer(answer), 'diaries'), 'diaries');
   }
 
-  static async getPopupMessage(token: string): Promise<JsonObject | null> {
+  static async getPopupMessage(token: string, signal?: AbortSignal): Promise<JsonObject | null> {
     try {
       const answer = await sendRequest({
         method: 'GET',
         path: '/api/parent/popup-message',
         headers: ['Authorization'],
         token,
+        signal,
       });
       if (!succeeded(answer)) return null;
       return requireObjectOrNull(decodeAnswer(answer));
     } catch (error) {
+      cancelledBy(signal, error);
       log(`Popup fetch error: ${failureText(error)}`, token);
       return null;
     }
   }
 
   /** Needs no sign-in. */
-  static async getLatestAppVersion(): Promise<JsonObject> {
-    const answer = await sendRequest({ method: 'GET', path: '/api/app-version', headers: [] });
+  static async getLatestAppVersion(signal?: AbortSignal): Promise<JsonObject> {
+    const answer = await sendRequest({
+      method: 'GET',
+      path: '/api/app-version',
+      headers: [],
+      signal,
+    });
     if (!succeeded(answer)) throw new ApiException('Failed fetching version');
     const decoded = decodeAnswer(answer);
     if (Array.isArray(decoded) && decoded.length > 0) return requireObject(decoded[0]);

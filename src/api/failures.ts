@@ -38,3 +38,15 @@ export class JsonKindError extends TypeError {
     return new JsonKindError(`Cannot read key '${key}' of a ${kindName(actual)}`);
   }
 }
+
+/**
+ * No whole answer within the request deadline. It is a transport failure like a lost connection,
+ * with the text React Native's own client gives a request that timed out.
+ */
+export class RequestTimeout extends TypeError {
+  constructor() {
+    super('Network request timed out');
+    Object.setPrototypeOf(this, RequestTimeout.prototype);
+    this.name = 'TypeError';
+  }
+}

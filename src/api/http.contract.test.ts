@@ -1,12 +1,16 @@
 import { JsonDecodeError, decodeJson, jsonInt, jsonObject, type JsonNumber } from '../utils/json';
-import { ApiException, JsonKindError } from './failures';
+import { ApiException, JsonKindError, RequestTimeout } from './failures';
 import { decodeAnswer, idDecimal, idValue, sendRequest, succeeded, type ApiRequest } from './http';
 import { JSON_UTF8, chosenHeaders, startRawServer, type RawServer } from './testing/raw_server';
 
 let mockBaseUrl = '';
+let mockDeadlineMs = 30_000;
 jest.mock('../config', () => ({
   get baseUrl() {
     return mockBaseUrl;
+  },
+  get requestDeadlineMs() {
+    return mockDeadlineMs;
   },
 }));
 
@@ -242,6 +246,59 @@ describe('answers', () => {
     const answer = await sendRequest({ method: 'GET', path: '/api/x', headers: [] });
     expect(succeeded(answer)).toBe(plain);
     expect(succeeded(answer, true)).toBe(created);
+  });
+});
+
+describe('the request deadline', () => {
+  const request: ApiRequest = { method: 'GET', path: '/api/x', headers: [] };
+
+  beforeEach(() => {
+    mockDeadlineMs = 300;
+  });
+  afterEach(() => {
+    mockDeadlineMs = 30_000;
+  });
+
+  test.each<[string, 'answer' | 'body']>([
+    ['a server that accepts the request and never answers', 'answer'],
+    ['a server that sends its headers, then stalls the body', 'body'],
+  ])('%s: the request fails as timed out and its connection is closed', async (_name, stall) => {
+    server.answer({ headers: [JSON_UTF8], body: '{"a":1}', stall });
+    const started = Date.now();
+    const failure = await sendRequest(request).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(RequestTimeout);
+    expect(failure).toBeInstanceOf(TypeError);
+    expect(String(failure)).toBe('TypeError: Network request timed out');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    // Given up, not left to run: the server sees the connection go.
+    await server.requests[0].abandoned;
+  });
+
+  test('an answer that is slow but whole within the deadline is read', async () => {
+    mockDeadlineMs = 2000;
+    server.answer({ headers: [JSON_UTF8], body: '{"a":1}', delayMs: 200 });
+    expect((await sendRequest(request)).text).toBe('{"a":1}');
+  });
+
+  test("a caller's abort gives the request up at once with the signal's reason", async () => {
+    mockDeadlineMs = 30_000;
+    server.answer({ stall: 'answer' });
+    const controller = new AbortController();
+    const pending = sendRequest({ ...request, signal: controller.signal }).catch(
+      (error: unknown) => error,
+    );
+    while (server.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    const reason = new Error('the screen has gone');
+    controller.abort(reason);
+    expect(await pending).toBe(reason);
+    await server.requests[0].abandoned;
+  });
+
+  test('a signal already aborted sends nothing', async () => {
+    const controller = new AbortController();
+    controller.abort(new Error('gone'));
+    await expect(sendRequest({ ...request, signal: controller.signal })).rejects.toThrow('gone');
+    expect(server.requests).toHaveLength(0);
   });
 });
 

@@ -1,6 +1,7 @@
 // The one place that builds requests to the school server and the one place that reads its
 // answers. ApiService and the sign-in screen go through here; nothing else calls fetch for /api/.
-import { baseUrl } from '../config';
+import { baseUrl, requestDeadlineMs } from '../config';
+import { withDeadline } from '../utils/deadline';
 import {
   JsonNumber,
   JsonObject,
@@ -10,7 +11,7 @@ import {
   jsonInt,
   type JsonValue,
 } from '../utils/json';
-import { JsonKindError } from './failures';
+import { JsonKindError, RequestTimeout } from './failures';
 
 // ---------------------------------------------------------------------------------------------
 // Requests
@@ -30,6 +31,8 @@ export interface ApiRequest {
   token?: string;
   /** Written compactly in its key order; given exactly when headers hold Content-Type. */
   body?: JsonObject;
+  /** Aborted by a caller that no longer wants the answer (its screen has gone). */
+  signal?: AbortSignal;
 }
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
@@ -57,21 +60,47 @@ function checkShape(request: ApiRequest): void {
 }
 
 /**
- * Sends one request, once: no retry, no time limit of its own, the platform's redirects.
- * Connection failures pass through as the platform raises them. The answer's bytes are read
- * whole; their text is decoded only when asked for.
+ * Sends one request, once: no retry, the platform's redirects. Connection failures pass through
+ * as the platform raises them. The answer's bytes are read whole; their text is decoded only
+ * when asked for. Without a whole answer within the deadline the request is given up and fails
+ * with RequestTimeout; a caller's abort gives it up at once with the signal's reason.
  */
 export async function sendRequest(request: ApiRequest): Promise<Answer> {
   checkShape(request);
+  const caller = request.signal;
+  caller?.throwIfAborted();
   const headers: [string, string][] = request.headers.map((name) => [
     name,
     headerValue(name, request),
   ]);
-  const init: RequestInit = { method: request.method, headers };
+  const ours = new AbortController();
+  const init: RequestInit = { method: request.method, headers, signal: ours.signal };
   if (request.body !== undefined) init.body = encodeJson(request.body);
-  const response = await fetch(baseUrl + request.path, init);
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  return new Answer(response.status, response.headers.get('content-type'), bytes);
+
+  let cancelled: (reason: unknown) => void = () => undefined;
+  const cancel = new Promise<never>((_, reject) => (cancelled = reject));
+  const onAbort = () => {
+    cancelled(caller?.reason);
+    ours.abort(caller?.reason);
+  };
+  caller?.addEventListener('abort', onAbort);
+  const exchange = async (): Promise<Answer> => {
+    const response = await fetch(baseUrl + request.path, init);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return new Answer(response.status, response.headers.get('content-type'), bytes);
+  };
+  // Raced as well as aborted: a platform that ignores the signal while reading the body still
+  // ends the wait.
+  try {
+    return await withDeadline(
+      Promise.race([exchange(), cancel]),
+      requestDeadlineMs,
+      () => new RequestTimeout(),
+      () => ours.abort(),
+    );
+  } finally {
+    caller?.removeEventListener('abort', onAbort);
+  }
 }
 
 /** Ids go into bodies as JSON integers, never texts. */

@@ -4,27 +4,30 @@ export type LoadState<T> =
   { status: 'loading' } | { status: 'done'; value: T } | { status: 'failed'; error: unknown };
 
 /**
- * Starts `load` once, when the screen is created, and keeps its outcome. An outcome that
- * arrives after the screen is gone is dropped. Requests are never cancelled.
+ * Starts `load` once, when the screen is created, and keeps its outcome. When the screen goes,
+ * the signal handed to `load` is aborted, so its requests are given up, and an outcome that
+ * arrives after that is dropped.
  */
-export function useLoad<T>(load: () => Promise<T>): LoadState<T> {
+export function useLoad<T>(load: (signal: AbortSignal) => Promise<T>): LoadState<T> {
   const [state, setState] = useState<LoadState<T>>({ status: 'loading' });
   const loadRef = useRef(load);
-  const alive = useAlive();
   useEffect(() => {
+    const controller = new AbortController();
     let settled = false;
+    const live = () => !controller.signal.aborted;
     Promise.resolve()
-      .then(() => loadRef.current())
+      .then(() => loadRef.current(controller.signal))
       .then(
         (value) => {
           settled = true;
-          if (alive.current) setState({ status: 'done', value });
+          if (live()) setState({ status: 'done', value });
         },
         (error: unknown) => {
-          if (!settled && alive.current) setState({ status: 'failed', error });
+          if (!settled && live()) setState({ status: 'failed', error });
         },
       );
-  }, [alive]);
+    return () => controller.abort();
+  }, []);
   return state;
 }
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { requestDeadlineMs } from '../config';
 import { renderInApp } from '../testing/render_in_app';
 import { CHUNK_FAILED_TEXT, lazyScreen } from './lazy_screen';
 
@@ -40,6 +41,31 @@ test('a failed fetch shows the failure text; Retry fetches again and shows the s
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   expect(await screen.findByText('shown b')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
+});
+
+test('code that never arrives ends in the failure page at the deadline; Retry fetches again', async () => {
+  jest.useFakeTimers();
+  try {
+    const load = jest
+      .fn<Promise<typeof Shown>, []>()
+      .mockReturnValueOnce(new Promise(() => undefined))
+      .mockResolvedValueOnce(Shown);
+    const Lazy = lazyScreen('Shown', load);
+    renderInApp(<Lazy name="d" />);
+    await act(async () => jest.advanceTimersByTime(requestDeadlineMs - 1));
+    expect(screen.queryByText(CHUNK_FAILED_TEXT)).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.getByText(CHUNK_FAILED_TEXT)).toBeTruthy();
+    expect(console.log).toHaveBeenCalledWith('Could not load Shown: no answer in time');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('shown d')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test('preloaded code draws at once, and is fetched only once however often it is asked for', async () => {

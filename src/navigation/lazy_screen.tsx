@@ -3,8 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { Loading } from '../components/loading';
+import { requestDeadlineMs } from '../config';
 import { Notice } from '../components/notice';
 import { debugLog } from '../platform/debug_log';
+import { withDeadline } from '../utils/deadline';
 import { fetchOnce } from '../utils/fetch_once';
 import { useAppTheme } from '../theme/theme';
 
@@ -24,17 +26,20 @@ export interface LazyScreen<P extends object> {
 /**
  * Wraps `load` (an `import()` of the screen's module) so the screen is fetched on first use.
  * A fetch that fails is forgotten, so the retry, or the next opening, fetches again; React.lazy
- * would keep the failure for the rest of the run.
+ * would keep the failure for the rest of the run. Code that does not arrive within the request
+ * deadline counts as failed too, so a stalled server ends in the failure page, not a spinner.
  */
 export function lazyScreen<P extends object>(
   name: string,
   load: () => Promise<ComponentType<P>>,
 ): LazyScreen<P> {
   const code = fetchOnce(() =>
-    load().catch((error: unknown) => {
-      debugLog(`Could not load ${name}: ${error instanceof Error ? error.message : 'error'}`);
-      throw error;
-    }),
+    withDeadline(load(), requestDeadlineMs, () => new Error('no answer in time')).catch(
+      (error: unknown) => {
+        debugLog(`Could not load ${name}: ${error instanceof Error ? error.message : 'error'}`);
+        throw error;
+      },
+    ),
   );
 
   function Lazy(props: P) {

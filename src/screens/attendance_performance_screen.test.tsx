@@ -47,7 +47,7 @@ describe('AttendancePerformanceScreen', () => {
     show();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(await screen.findByText('May 2024 (87.50%)')).toBeTruthy();
-    expect(load).toHaveBeenCalledWith(jsonInt(7), TOKEN);
+    expect(load).toHaveBeenCalledWith(jsonInt(7), TOKEN, expect.any(AbortSignal));
 
     expect(chartData()).toEqual([
       { value: 87.5, label: 'May' },

@@ -68,11 +68,15 @@ function readMonths(answer: JsonObject): JsonObject[] | null {
   return Array.isArray(performances) ? safeListOfMaps(performances) : null;
 }
 
-async function fetchAttendance(id: JsonValue, token: JsonValue): Promise<JsonObject | null> {
+async function fetchAttendance(
+  id: JsonValue,
+  token: JsonValue,
+  signal: AbortSignal,
+): Promise<JsonObject | null> {
   // Arguments the request cannot carry fail the load, as the request's own failures do.
   if (!isInteger(id)) throw JsonKindError.expected('int', id, 'id');
   if (!isText(token)) throw JsonKindError.expected('String', token, 'token');
-  return ApiService.postAttendancePerformance(id, token);
+  return ApiService.postAttendancePerformance(id, token, signal);
 }
 
 function MonthCard({ entry }: { entry: JsonObject }) {
@@ -99,7 +103,7 @@ export function AttendancePerformanceScreen({
   token,
 }: ScreenPropsMap['AttendancePerformanceScreen']) {
   const theme = useAppTheme();
-  const state = useLoad(() => fetchAttendance(id, token));
+  const state = useLoad((signal) => fetchAttendance(id, token, signal));
 
   let body;
   if (state.status === 'loading') {

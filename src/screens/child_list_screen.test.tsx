@@ -36,7 +36,7 @@ describe('ChildListScreen', () => {
     expect(screen.getByText('Select Child')).toBeTruthy();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(await screen.findByText('No children found')).toBeTruthy();
-    expect(load).toHaveBeenCalledWith('BEARER');
+    expect(load).toHaveBeenCalledWith('BEARER', expect.any(AbortSignal));
   });
 
   test.each<[string, JsonObject, () => Promise<JsonValue[]>]>([

@@ -102,14 +102,14 @@ const ChildCard = memo(function ChildCard({ child, token }: { child: JsonObject;
   );
 });
 
-async function fetchChildren(token: unknown) {
+async function fetchChildren(token: unknown, signal: AbortSignal) {
   // Without a token there is nobody to ask for; the screen says so instead of waiting forever.
   if (!isText(token)) throw new Error('The user record has no token');
-  return { token, children: safeListOfMaps(await ApiService.getChildren(token)) };
+  return { token, children: safeListOfMaps(await ApiService.getChildren(token, signal)) };
 }
 
 export function ChildListScreen({ user }: ScreenPropsMap['ChildListScreen']) {
-  const state = useLoad(() => fetchChildren(user.get('token')));
+  const state = useLoad((signal) => fetchChildren(user.get('token'), signal));
 
   const renderItem: ListRenderItem<JsonObject> = ({ item }) =>
     state.status === 'done' ? <ChildCard child={item} token={state.value.token} /> : null;

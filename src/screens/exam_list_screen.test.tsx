@@ -37,7 +37,7 @@ describe('ExamListScreen', () => {
     expect(screen.getByText('Exam Results')).toBeTruthy();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(await screen.findByText('No data to display.')).toBeTruthy();
-    expect(load).toHaveBeenCalledWith('BEARER', jsonInt(7));
+    expect(load).toHaveBeenCalledWith('BEARER', jsonInt(7), expect.any(AbortSignal));
     expect(screen.getByText('Class: 5 | Section: B')).toBeTruthy();
     expect(field().props.accessibilityValue).toEqual({ text: 'Select Exam' });
     fireEvent.press(field());

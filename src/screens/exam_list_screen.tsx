@@ -33,14 +33,19 @@ const COLUMNS: readonly TableColumn[] = [
 const NOTHING: ExamListData = { entries: [], names: [] };
 
 /** Every failure ends the load with no names; its only trace is the debug line. */
-async function fetchExamData(user: JsonObject, student: JsonObject): Promise<ExamListData> {
+async function fetchExamData(
+  user: JsonObject,
+  student: JsonObject,
+  signal: AbortSignal,
+): Promise<ExamListData> {
   const token = user.get('token');
   try {
     if (typeof token !== 'string') throw JsonKindError.expected('String', token, 'token');
     const id = student.get('id');
     if (!isInteger(id)) throw JsonKindError.expected('int', id, 'id');
-    return readExamListData(await ApiService.fetchExamData(token, id));
+    return readExamListData(await ApiService.fetchExamData(token, id, signal));
   } catch (error) {
+    if (signal.aborted) throw error;
     // A platform failure can quote the request's Authorization header.
     logHidingToken(
       `Error fetching exam data: ${String(error)}`,
@@ -52,7 +57,7 @@ async function fetchExamData(user: JsonObject, student: JsonObject): Promise<Exa
 
 export function ExamListScreen({ user, student }: ScreenPropsMap['ExamListScreen']) {
   const theme = useAppTheme();
-  const state = useLoad(() => fetchExamData(user, student));
+  const state = useLoad((signal) => fetchExamData(user, student, signal));
   const [chosen, setChosen] = useState<number | null>(null);
   // The load never fails: fetchExamData turns every failure into no names.
   const data = state.status === 'done' ? state.value : null;

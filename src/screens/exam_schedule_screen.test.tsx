@@ -89,7 +89,7 @@ describe('ExamScheduleScreen', () => {
     expect(screen.queryByRole('combobox')).toBeNull();
 
     await api.answer(EXAMS);
-    expect(api.calls).toEqual([[jsonInt(7), TOKEN, undefined]]);
+    expect(api.calls).toEqual([[jsonInt(7), TOKEN, undefined, expect.any(AbortSignal)]]);
     expect(loading()).toBe(false);
     expect(examField().props.accessibilityValue).toEqual({ text: '' });
     expect(papersShown()).toEqual([]);

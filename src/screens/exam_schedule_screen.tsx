@@ -65,6 +65,7 @@ async function examListWithDetails(
   id: JsonValue,
   token: JsonValue,
   examId?: bigint,
+  signal?: AbortSignal,
 ): Promise<JsonObject | null> {
   // Arguments the request cannot carry fail here, the way the request's own failures do.
   if (!isInteger(id) || !isText(token)) {
@@ -79,6 +80,7 @@ async function examListWithDetails(
       id,
       token,
       examId === undefined ? undefined : jsonInt(examId),
+      signal,
     );
   } catch {
     // The operation catches and logs its own failures; nothing else may leave a spinner behind.
@@ -106,7 +108,7 @@ const renderPaper: ListRenderItem<JsonObject> = ({ item }) => <PaperBlock paper=
 
 export function ExamScheduleScreen({ id, token }: ScreenPropsMap['ExamScheduleScreen']) {
   const alive = useAlive();
-  const listState = useLoad(() => examListWithDetails(id, token));
+  const listState = useLoad((signal) => examListWithDetails(id, token, undefined, signal));
   const choices = useMemo(() => {
     const exams = listState.status === 'done' ? successList(listState.value, 'exam_list') : null;
     return examChoices(exams ?? []);

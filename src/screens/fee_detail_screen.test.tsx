@@ -32,7 +32,7 @@ describe('FeeDetailScreen', () => {
     expect(screen.getByText("Ali's Fee Details")).toBeTruthy();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(await screen.findByText('No data available')).toBeTruthy();
-    expect(load).toHaveBeenCalledWith('T0KEN');
+    expect(load).toHaveBeenCalledWith('T0KEN', expect.any(AbortSignal));
     expect(screen.getByText("Ali's Fee Details")).toBeTruthy();
   });
 

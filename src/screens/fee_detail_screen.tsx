@@ -73,7 +73,7 @@ const renderItem: ListRenderItem<JsonObject> = ({ item }) => <FeeLine transactio
 export function FeeDetailScreen({ student, token }: ScreenPropsMap['FeeDetailScreen']) {
   const theme = useAppTheme();
   const insets = useContext(SafeAreaInsetsContext);
-  const state = useLoad(() => ApiService.getFeeManagerList(token));
+  const state = useLoad((signal) => ApiService.getFeeManagerList(token, signal));
   const view = useMemo(() => feeDetailView(state, student.get('id')), [state, student]);
   const title = textForm(student.get('name')) + "'s Fee Details";
 

@@ -43,7 +43,7 @@ describe('MarksScreen', () => {
     expect(screen.getByText('Marks')).toBeTruthy();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(await screen.findByText('Select an exam to view marks')).toBeTruthy();
-    expect(load).toHaveBeenCalledWith('BEARER', jsonInt(7));
+    expect(load).toHaveBeenCalledWith('BEARER', jsonInt(7), expect.any(AbortSignal));
     expect(screen.getByText('Class: 5, Section: B')).toBeTruthy();
     expect(field().props.accessibilityValue).toEqual({ text: 'Select Exam' });
     fireEvent.press(field());

@@ -33,10 +33,14 @@ const COLUMNS: readonly TableColumn[] = [
   { title: 'Obtained', width: 128, align: 'right' },
 ];
 
-async function loadData(token: JsonValue, studentId: JsonValue): Promise<MarksData> {
+async function loadData(
+  token: JsonValue,
+  studentId: JsonValue,
+  signal: AbortSignal,
+): Promise<MarksData> {
   if (typeof token !== 'string') throw JsonKindError.expected('String', token, 'token');
   if (!isInteger(studentId)) throw JsonKindError.expected('int', studentId, 'studentId');
-  return readMarksData(await ApiService.fetchExamData(token, studentId));
+  return readMarksData(await ApiService.fetchExamData(token, studentId, signal));
 }
 
 /**
@@ -50,7 +54,7 @@ function failureText(error: unknown): string {
 
 export function MarksScreen({ token, studentId, category }: ScreenPropsMap['MarksScreen']) {
   const theme = useAppTheme();
-  const state = useLoad(() => loadData(token, studentId));
+  const state = useLoad((signal) => loadData(token, studentId, signal));
   // undefined until the parent picks one: until then the category handed over counts.
   const [picked, setPicked] = useState<number | undefined>(undefined);
   const data = state.status === 'done' ? state.value : null;

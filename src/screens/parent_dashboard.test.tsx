@@ -118,10 +118,10 @@ describe('start', () => {
       (spy) => spy.mock.invocationCallOrder[0],
     );
     expect([...order].sort((a, b) => a - b)).toEqual(order);
-    expect(api.getDiaries).toHaveBeenCalledWith(TOKEN);
-    expect(api.getEvents).toHaveBeenCalledWith(TOKEN);
-    expect(api.getFeeManagerList).toHaveBeenCalledWith(TOKEN);
-    expect(api.getGallery).toHaveBeenCalledWith(TOKEN, jsonInt(1));
+    expect(api.getDiaries).toHaveBeenCalledWith(TOKEN, expect.any(AbortSignal));
+    expect(api.getEvents).toHaveBeenCalledWith(TOKEN, expect.any(AbortSignal));
+    expect(api.getFeeManagerList).toHaveBeenCalledWith(TOKEN, expect.any(AbortSignal));
+    expect(api.getGallery).toHaveBeenCalledWith(TOKEN, jsonInt(1), expect.any(AbortSignal));
     expect(PopupHandler.scheduleMidnightReset).toHaveBeenCalledTimes(1);
     expect(screen.getAllByLabelText(/^Loading/)).toHaveLength(3);
 

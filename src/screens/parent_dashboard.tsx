@@ -81,18 +81,22 @@ export function ParentDashboard({ user }: ScreenPropsMap['ParentDashboard']) {
   // Start: the midnight reset first, then the four loads issued together (diaries, events,
   // fee ledger, gallery), each applied on its own as it arrives.
   useEffect(() => PopupHandler.scheduleMidnightReset(), []);
-  const diaries = useLoad(async () => safeListOfMaps(await ApiService.getDiaries(readToken(user))));
+  const diaries = useLoad(async (signal) =>
+    safeListOfMaps(await ApiService.getDiaries(readToken(user), signal)),
+  );
   useEffect(() => {
     // Issued in its place among the loads; the school's events are not shown here.
+    const controller = new AbortController();
     void Promise.resolve()
-      .then(() => ApiService.getEvents(readToken(user)))
+      .then(() => ApiService.getEvents(readToken(user), controller.signal))
       .catch(() => undefined);
+    return () => controller.abort();
   }, [user]);
-  const ledger = useLoad(() => ApiService.getFeeManagerList(readToken(user)));
-  const gallery = useLoad(async () => {
+  const ledger = useLoad((signal) => ApiService.getFeeManagerList(readToken(user), signal));
+  const gallery = useLoad(async (signal) => {
     const token = readToken(user);
     const schoolId = readSchoolId(user);
-    return (await ApiService.getGallery(token, schoolId)) ?? [];
+    return (await ApiService.getGallery(token, schoolId, signal)) ?? [];
   });
 
   // Once the first frame is on screen: the message of the day and the update check, side by side.

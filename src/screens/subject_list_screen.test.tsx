@@ -68,7 +68,7 @@ describe('SubjectListScreen', () => {
     show();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(await screen.findByText('Information and Comm...')).toBeTruthy();
-    expect(load).toHaveBeenCalledWith(TOKEN, jsonInt(12));
+    expect(load).toHaveBeenCalledWith(TOKEN, jsonInt(12), expect.any(AbortSignal));
     expect(screen.queryByLabelText('Loading')).toBeNull();
 
     // Icons draw as one glyph of the private-use area; only the names are words.

@@ -29,14 +29,19 @@ const COLUMNS = 3;
  * The child's subjects. Any failure (no token, an id that is not an integer, a refused or
  * broken answer) is logged and rethrown, so the screen shows its empty text.
  */
-async function fetchSubjects(user: JsonObject, student: JsonObject): Promise<JsonObject[]> {
+async function fetchSubjects(
+  user: JsonObject,
+  student: JsonObject,
+  signal: AbortSignal,
+): Promise<JsonObject[]> {
   const token = user.get('token');
   try {
     if (!isText(token)) throw JsonKindError.expected('String', token, 'token');
     const id = student.get('id');
     if (!isInteger(id)) throw JsonKindError.expected('int', id, 'id');
-    return safeListOfMaps(await ApiService.getSubjects(token, id));
+    return safeListOfMaps(await ApiService.getSubjects(token, id, signal));
   } catch (error) {
+    if (signal.aborted) throw error;
     // A platform failure can quote the Authorization header; the token never reaches the log.
     logHidingToken(`Error fetching subjects: ${String(error)}`, isText(token) ? token : undefined);
     throw error;
@@ -99,7 +104,7 @@ export function SubjectListScreen({
   userInfo,
 }: ScreenPropsMap['SubjectListScreen']) {
   const theme = useAppTheme();
-  const state = useLoad(() => fetchSubjects(user, student));
+  const state = useLoad((signal) => fetchSubjects(user, student, signal));
 
   let body;
   if (state.status === 'loading') body = <Loading />;

@@ -54,7 +54,7 @@ describe('SyllabusScreen', () => {
     expect(screen.getByText('Syllabus')).toBeTruthy();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(await screen.findByText('Class: 5')).toBeTruthy();
-    expect(load).toHaveBeenCalledWith(jsonInt(101), TOKEN);
+    expect(load).toHaveBeenCalledWith(jsonInt(101), TOKEN, expect.any(AbortSignal));
     const texts = allTexts().filter((t) => !/^[\uE000-\uF8FF]$/u.test(t));
     expect(texts.slice(texts.indexOf('Class: 5'))).toEqual([
       'Class: 5',

@@ -28,7 +28,11 @@ import {
 import { safeListOfMaps } from '../utils/safe_parsers';
 
 /** The child's syllabus answer, or null when the request failed in any way. */
-async function fetchSyllabus(id: JsonValue, token: JsonValue): Promise<JsonObject | null> {
+async function fetchSyllabus(
+  id: JsonValue,
+  token: JsonValue,
+  signal: AbortSignal,
+): Promise<JsonObject | null> {
   // Arguments the request cannot carry fail here, the way the request's own failures do.
   if (!isInteger(id) || !isText(token)) {
     const failure = isInteger(id)
@@ -37,7 +41,7 @@ async function fetchSyllabus(id: JsonValue, token: JsonValue): Promise<JsonObjec
     debugLog(`Error fetching syllabus: ${String(failure)}`);
     return null;
   }
-  return ApiService.getSyllabusByStudent(id, token);
+  return ApiService.getSyllabusByStudent(id, token, signal);
 }
 
 function SyllabusCard({ entry, onOpen }: { entry: JsonObject; onOpen: () => void }) {
@@ -67,7 +71,7 @@ export function SyllabusScreen({ id, token }: ScreenPropsMap['SyllabusScreen']) 
   const theme = useAppTheme();
   const alive = useAlive();
   const [messageBar, showMessage] = useMessageBar();
-  const state = useLoad(() => fetchSyllabus(id, token));
+  const state = useLoad((signal) => fetchSyllabus(id, token, signal));
   const answer = state.status === 'done' ? state.value : null;
   const failed = state.status !== 'loading' && answer === null;
 

@@ -9,6 +9,8 @@ export type RecordedRequest = {
   /** Name and value pairs in arrival order, names as sent. */
   headers: [string, string][];
   body: Buffer;
+  /** Settles when the client closes the connection before the answer is complete. */
+  abandoned: Promise<void>;
 };
 
 export type RawAnswer = {
@@ -18,6 +20,10 @@ export type RawAnswer = {
   body?: string | Buffer;
   /** Close the connection without answering. */
   drop?: boolean;
+  /** Never answer ("answer"), or send the status, headers and the body's first byte, then nothing ("body"). */
+  stall?: 'answer' | 'body';
+  /** Wait this long before answering. */
+  delayMs?: number;
 };
 
 export type RawServer = {
@@ -41,27 +47,47 @@ export async function startRawServer(): Promise<RawServer> {
       const raw = request.rawHeaders;
       const headers: [string, string][] = [];
       for (let i = 0; i < raw.length; i += 2) headers.push([raw[i], raw[i + 1]]);
+      const abandoned = new Promise<void>((resolve) =>
+        response.on('close', () => {
+          if (!response.writableFinished) resolve();
+        }),
+      );
       requests.push({
         method: request.method ?? '',
         url: request.url ?? '',
         headers,
         body: Buffer.concat(chunks),
+        abandoned,
       });
-      if (next.drop === true) {
-        request.socket.destroy();
-        return;
-      }
-      const body =
-        typeof next.body === 'string' ? Buffer.from(next.body, 'utf8') : (next.body ?? null);
-      const status = next.status ?? 200;
-      const flat: string[] = [];
-      for (const [name, value] of next.headers ?? []) flat.push(name, value);
-      const hasLength = (next.headers ?? []).some(([n]) => n.toLowerCase() === 'content-length');
-      if (!hasLength && status !== 204 && status !== 304) {
-        flat.push('Content-Length', String(body?.length ?? 0));
-      }
-      response.writeHead(status, flat);
-      response.end(status === 204 || status === 304 ? undefined : (body ?? undefined));
+      const answer = next;
+      const reply = () => {
+        if (answer.drop === true) {
+          request.socket.destroy();
+          return;
+        }
+        if (answer.stall === 'answer') return;
+        const body =
+          typeof answer.body === 'string'
+            ? Buffer.from(answer.body, 'utf8')
+            : (answer.body ?? null);
+        const status = answer.status ?? 200;
+        const flat: string[] = [];
+        for (const [name, value] of answer.headers ?? []) flat.push(name, value);
+        const hasLength = (answer.headers ?? []).some(
+          ([n]) => n.toLowerCase() === 'content-length',
+        );
+        if (!hasLength && status !== 204 && status !== 304) {
+          flat.push('Content-Length', String(body?.length ?? 0));
+        }
+        response.writeHead(status, flat);
+        if (answer.stall === 'body') {
+          response.write(body?.subarray(0, 1) ?? '');
+          return;
+        }
+        response.end(status === 204 || status === 304 ? undefined : (body ?? undefined));
+      };
+      if (answer.delayMs === undefined) reply();
+      else setTimeout(reply, answer.delayMs);
     });
   });
 

@@ -84,7 +84,7 @@ describe('StudentProfileScreen: loading and failing', () => {
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     await act(async () => later.resolve(object(FULL)));
     expect(load).toHaveBeenCalledTimes(1);
-    expect(load).toHaveBeenCalledWith('T0KEN', ID);
+    expect(load).toHaveBeenCalledWith('T0KEN', ID, expect.any(AbortSignal));
     expect(screen.getAllByText('Aarav Sharma').length).toBe(2);
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
   });

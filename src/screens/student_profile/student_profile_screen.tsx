@@ -33,10 +33,14 @@ interface Loaded {
   id: JsonNumber;
 }
 
-async function fetchProfile(id: JsonValue, token: JsonValue): Promise<Loaded | null> {
+async function fetchProfile(
+  id: JsonValue,
+  token: JsonValue,
+  signal: AbortSignal,
+): Promise<Loaded | null> {
   // Without an id and a token there is nobody to ask for; the screen says so instead of waiting.
   if (!isText(token) || !isInteger(id)) throw new Error('The child has no id or token');
-  const profile = await ApiService.getStudentProfile(token, id);
+  const profile = await ApiService.getStudentProfile(token, id, signal);
   return profile === null ? null : { profile, token, id };
 }
 
@@ -89,7 +93,7 @@ function Profile({ profile, token, id }: Loaded) {
 }
 
 export function StudentProfileScreen({ id, token }: ScreenPropsMap['StudentProfileScreen']) {
-  const state = useLoad(() => fetchProfile(id, token));
+  const state = useLoad((signal) => fetchProfile(id, token, signal));
   if (state.status === 'loading') {
     return (
       <ScreenFrame>
