@@ -1,8 +1,5 @@
 import {
-  Children,
-  cloneElement,
   createContext,
-  isValidElement,
   useContext,
   useEffect,
   useRef,
@@ -10,15 +7,7 @@ import {
   type ComponentRef,
   type ReactNode,
 } from 'react';
-import {
-  Animated,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useBackAction } from '../navigation/navigator';
 import { modalFocus } from '../platform/modal_focus';
@@ -74,13 +63,6 @@ export function ModalFrame({ onDismiss, label, fit = false, children }: ModalFra
     return () => fade.stop();
   }, [opacity]);
 
-  // The first part of the dialog keeps clear of its rounded top edge.
-  const parts = Children.toArray(children).map((child, i) =>
-    i === 0 && !fit && isValidElement<{ style?: StyleProp<ViewStyle> }>(child)
-      ? cloneElement(child, { style: [styles.firstPart, child.props.style] })
-      : child,
-  );
-
   return (
     <View testID="modal" style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
@@ -107,7 +89,7 @@ export function ModalFrame({ onDismiss, label, fit = false, children }: ModalFra
             tabIndex={-1}
             style={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]}
           >
-            {parts}
+            {children}
           </View>
         </Animated.View>
       </View>
@@ -128,6 +110,11 @@ const styles = StyleSheet.create({
   },
   surface: { width: '100%', maxWidth: 420, maxHeight: '100%' },
   fitted: { maxWidth: '100%', maxHeight: '100%' },
-  dialog: { borderRadius: radius.xl + spacing.sm, overflow: 'hidden', elevation: 3 },
-  firstPart: { marginTop: spacing.xl },
+  // Never taller than the screen's room: a part that scrolls (a long message) shrinks instead.
+  dialog: {
+    flexShrink: 1,
+    borderRadius: radius.xl + spacing.sm,
+    overflow: 'hidden',
+    elevation: 3,
+  },
 });

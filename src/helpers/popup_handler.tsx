@@ -1,6 +1,6 @@
 // The school's message of the day: shown at most once per local calendar day, the day being
 // remembered under "lastPopupDate" and forgotten again at every midnight.
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
 import { ApiService } from '../api/api_service';
@@ -110,43 +110,40 @@ function PopupDialog({ visible, content, onClose }: PopupDialogProps) {
       visible={visible}
       onDismiss={onClose}
       label={title !== '' ? title : 'Message of the day'}
+      actions={
+        <DialogButton onPress={onClose} contentStyle={styles.button}>
+          OK
+        </DialogButton>
+      }
     >
       {title !== '' ? (
         <Dialog.Title accessibilityRole="header" style={styles.title}>
           {title}
         </Dialog.Title>
       ) : null}
-      <Dialog.ScrollArea style={styles.scrollArea}>
-        <ScrollView contentContainerStyle={styles.body}>
-          {picture !== '' ? (
-            <Image
-              source={{ uri: picture }}
-              style={styles.picture}
-              resizeMode="contain"
-              accessibilityRole="image"
-              accessibilityLabel={title !== '' ? title : 'Message picture'}
-              testID="popup-picture"
-            />
-          ) : null}
-          <View style={styles.gap} />
-          <Text variant="bodyLarge" style={{ color: theme.app.text }}>
-            {message}
-          </Text>
-        </ScrollView>
-      </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <DialogButton onPress={onClose} contentStyle={styles.button}>
-          OK
-        </DialogButton>
-      </Dialog.Actions>
+      <View style={styles.body}>
+        {picture !== '' ? (
+          <Image
+            source={{ uri: picture }}
+            style={styles.picture}
+            resizeMode="contain"
+            accessibilityRole="image"
+            accessibilityLabel={title !== '' ? title : 'Message picture'}
+            testID="popup-picture"
+          />
+        ) : null}
+        <View style={styles.gap} />
+        <Text variant="bodyLarge" style={{ color: theme.app.text }}>
+          {message}
+        </Text>
+      </View>
     </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
   title: { fontWeight: '600' },
-  scrollArea: { borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: spacing.xl },
-  body: { paddingTop: spacing.xs },
+  body: { paddingHorizontal: spacing.xl, paddingTop: spacing.xs, paddingBottom: spacing.xl },
   picture: { width: 250, height: 300, alignSelf: 'center', borderRadius: radius.sm },
   gap: { height: spacing.smd },
   button: { minWidth: 64 },

@@ -138,7 +138,21 @@ function UpdateDialog({ visible, close, isForceUpdate, onUpdate }: UpdateDialogP
   const theme = useAppTheme();
   // A compulsory update keeps its history entry: the browser's back button does nothing.
   return (
-    <AppDialog visible={visible} onDismiss={isForceUpdate ? null : close} label="Update Available">
+    <AppDialog
+      visible={visible}
+      onDismiss={isForceUpdate ? null : close}
+      label="Update Available"
+      actions={[
+        isForceUpdate ? null : (
+          <DialogButton key="later" onPress={close} contentStyle={styles.button}>
+            Later
+          </DialogButton>
+        ),
+        <DialogButton key="update" contained onPress={onUpdate} contentStyle={styles.button}>
+          Update Now
+        </DialogButton>,
+      ]}
+    >
       <Dialog.Icon icon="cellphone-arrow-down" />
       <Dialog.Title accessibilityRole="header" style={styles.title}>
         Update Available
@@ -148,16 +162,6 @@ function UpdateDialog({ visible, close, isForceUpdate, onUpdate }: UpdateDialogP
           {UPDATE_TEXT}
         </Text>
       </Dialog.Content>
-      <Dialog.Actions>
-        {isForceUpdate ? null : (
-          <DialogButton onPress={close} contentStyle={styles.button}>
-            Later
-          </DialogButton>
-        )}
-        <DialogButton contained onPress={onUpdate} contentStyle={styles.button}>
-          Update Now
-        </DialogButton>
-      </Dialog.Actions>
     </AppDialog>
   );
 }
