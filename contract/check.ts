@@ -1,0 +1,394 @@
+// The readiness check a school runs against its own server: signs in as one parent, reads every
+// endpoint the app reads (for each child), and reports each place where the answers differ
+// from what the app relies on. It only reads; the push-id report is sent only when asked for.
+// Requests go through the app's own request builder and answer decoder (src/api/http.ts), so
+// what is checked is what the app would send and read.
+import { decodeAnswer, sendRequest, type Answer, type ApiRequest } from '../src/api/http.ts';
+import {
+  JsonObject,
+  isInteger,
+  isJsonObject,
+  jsonInt,
+  textForm,
+  type JsonNumber,
+  type JsonValue,
+} from '../src/utils/json.ts';
+import { safeListOfMaps } from '../src/utils/safe_parsers.ts';
+import {
+  answerFindings,
+  findingLine,
+  operationById,
+  quoted,
+  statusFinding,
+  type Finding,
+  type Operation,
+} from './contract.ts';
+
+export type CheckOptions = {
+  /** Scheme and host, no trailing slash: the app's baseUrl. */
+  baseUrl: string;
+  email: string;
+  password: string;
+  timeoutMs: number;
+  /** Sends the push-id report with this id (it replaces the parent's phone's id on the server). */
+  reportPushId?: string;
+  /** A line per request as it is made. */
+  progress?: (line: string) => void;
+  /** Told the bearer token as soon as it is known, so that the output can hide it. */
+  onToken?: (token: string) => void;
+};
+
+export type Row = {
+  /** "student_profile (Aarav Sharma, 101)" */
+  endpoint: string;
+  method: string;
+  path: string;
+  /** null when no answer came. */
+  status: number | null;
+  ms: number;
+  passed: boolean;
+  findings: Finding[];
+};
+
+export type Report = { baseUrl: string; rows: Row[]; passed: number; failed: number };
+
+class NoAnswer extends Error {}
+
+/** The body as the app would decode it, or the finding that says why it cannot be read. */
+function decoded(answer: Answer, op: Operation): JsonValue | Finding {
+  try {
+    return decodeAnswer(answer);
+  } catch (error) {
+    const type = answer.contentType ?? 'no Content-Type';
+    let text = '';
+    try {
+      text = answer.text;
+    } catch {
+      // The charset failure is the finding itself.
+    }
+    const problem =
+      error instanceof Error && error.name === 'FormatException'
+        ? `not JSON (${type}): ${quoted(text, 40)}`
+        : `bytes the app cannot decode as ${type}: ${String(error)}`;
+    return { where: 'answer', problem, effect: op.failure.effect, severity: 'fail' };
+  }
+}
+
+function isFinding(v: JsonValue | Finding): v is Finding {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && 'severity' in v;
+}
+
+/** Identical findings on several elements of a list, said once: children[0,2].class. */
+function grouped(findings: Finding[]): Finding[] {
+  const groups = new Map<string, { f: Finding; indexes: string[] }>();
+  const out: Finding[] = [];
+  for (const f of findings) {
+    const m = /^(.*?)\[(\d+)\](.*)$/.exec(f.where);
+    if (m === null) {
+      out.push(f);
+      continue;
+    }
+    const key = `${m[1]}[]${m[3]}\n${f.problem}\n${f.effect}\n${f.severity}`;
+    const group = groups.get(key);
+    if (group === undefined) {
+      const entry = { f: { ...f }, indexes: [m[2]] };
+      groups.set(key, entry);
+      out.push(entry.f);
+      entry.f.where = f.where;
+    } else {
+      group.indexes.push(m[2]);
+      const shown =
+        group.indexes.length > 6
+          ? `${group.indexes.slice(0, 5).join(',')},… ${group.indexes.length} entries`
+          : group.indexes.join(',');
+      group.f.where = `${m[1]}[${shown}]${m[3]}`;
+    }
+  }
+  return out;
+}
+
+function asId(value: JsonValue): JsonNumber | null {
+  if (isInteger(value)) return value;
+  // Exam ids may come as text holding an integer; the app reads them so.
+  if (typeof value === 'string' && /^-?\d+$/.test(value)) return jsonInt(BigInt(value));
+  return null;
+}
+
+export async function runCheck(options: CheckOptions): Promise<Report> {
+  const rows: Row[] = [];
+  const progress = options.progress ?? (() => undefined);
+  let count = 0;
+  let token = '';
+
+  /** One request of the app, timed, with a deadline; never throws. */
+  async function ask(
+    op: Operation,
+    label: string,
+    request: { body?: JsonObject; query?: string; withToken?: boolean },
+  ): Promise<{ row: Row; value: JsonValue | null }> {
+    const path = op.path + (request.query ?? '');
+    const sent: ApiRequest & { signal?: AbortSignal } = {
+      method: op.method,
+      path,
+      headers: op.headers as ApiRequest['headers'],
+    };
+    if (op.headers.includes('Authorization')) sent.token = token;
+    if (request.body !== undefined) sent.body = request.body;
+    const controller = new AbortController();
+    sent.signal = controller.signal;
+    count += 1;
+    const started = performance.now();
+    const row: Row = {
+      endpoint: label,
+      method: op.method,
+      path,
+      status: null,
+      ms: 0,
+      passed: false,
+      findings: [],
+    };
+    let value: JsonValue | null = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      const deadline = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => {
+          controller.abort();
+          reject(new NoAnswer(`no answer within ${options.timeoutMs} ms`));
+        }, options.timeoutMs);
+      });
+      const answer = await Promise.race([sendRequest(sent), deadline]);
+      row.status = answer.status;
+      const status = statusFinding(op, answer.status);
+      if (status !== null) row.findings.push({ ...status, where: label });
+      if (op.success.includes(answer.status)) {
+        const v = decoded(answer, op);
+        if (isFinding(v)) row.findings.push(v);
+        else value = v;
+      } else if (op.id === 'requestSignIn' || op.id === 'fetchExamData') {
+        // These two show the refusal's own message.
+        const v = decoded(answer, op);
+        const message = !isFinding(v) && isJsonObject(v) ? v.get('message') : null;
+        if (message !== null && row.findings.length > 0) {
+          row.findings[row.findings.length - 1].effect +=
+            `; the server's message: ${quoted(textForm(message))}`;
+        }
+      }
+    } catch (error) {
+      const reason =
+        error instanceof NoAnswer ? error.message : `no answer: ${describeTransport(error)}`;
+      row.findings.push({
+        where: label,
+        problem: reason,
+        effect: op.failure.effect,
+        severity: op.failure.severity === 'fine' ? 'warn' : op.failure.severity,
+      });
+    } finally {
+      clearTimeout(timer);
+    }
+    row.ms = Math.round(performance.now() - started);
+    progress(`[${count}] ${op.method} ${path}: ${row.status ?? 'no answer'} in ${row.ms} ms`);
+    rows.push(row);
+    return { row, value };
+  }
+
+  function judge(row: Row, op: Operation, value: JsonValue | null, schema?: string): void {
+    if (value !== null || (row.status !== null && op.success.includes(row.status))) {
+      if (!row.findings.some((f) => f.where === 'answer')) {
+        row.findings.push(...answerFindings(op, row.status ?? 200, value, schema));
+      }
+    }
+    row.findings = grouped(row.findings);
+    row.passed = !row.findings.some((f) => f.severity === 'fail');
+  }
+
+  const skipped = (label: string, op: Operation, why: string): void => {
+    rows.push({
+      endpoint: label,
+      method: op.method,
+      path: op.path,
+      status: null,
+      ms: 0,
+      passed: false,
+      findings: [
+        { where: label, problem: `not asked: ${why}`, effect: op.failure.effect, severity: 'fail' },
+      ],
+    });
+  };
+
+  // The sign-in.
+  const signIn = operationById('requestSignIn');
+  const login = await ask(signIn, 'sign-in', {
+    body: new JsonObject([
+      ['email', options.email],
+      ['password', options.password],
+    ]),
+  });
+  judge(login.row, signIn, login.value);
+  const tokenValue = isJsonObject(login.value) ? login.value.get('token') : null;
+  const user = isJsonObject(login.value) ? login.value.get('user') : null;
+  const signedIn = login.row.passed && typeof tokenValue === 'string' && isJsonObject(user);
+  if (signedIn) {
+    token = tokenValue;
+    options.onToken?.(token);
+  }
+
+  // Needs no sign-in.
+  const version = operationById('getLatestAppVersion');
+  const v = await ask(version, 'app-version', {});
+  judge(v.row, version, v.value);
+
+  if (!signedIn) return summary(options.baseUrl, rows);
+
+  if (options.reportPushId !== undefined) {
+    const report = operationById('reportPlayerId');
+    const r = await ask(report, 'save-player-id', {
+      body: new JsonObject([['player_id', options.reportPushId]]),
+    });
+    judge(r.row, report, r.value);
+  }
+
+  // The dashboard's requests.
+  for (const id of ['getFeeManagerList', 'getEvents', 'getDiaries', 'getPopupMessage']) {
+    const op = operationById(id);
+    const a = await ask(op, op.path.replace('/api/parent/', ''), {});
+    judge(a.row, op, a.value);
+  }
+  const gallery = operationById('getGallery');
+  const schoolId = user.get('school_id');
+  if (isInteger(schoolId)) {
+    const g = await ask(gallery, 'gallery', { body: new JsonObject([['school_id', schoolId]]) });
+    judge(g.row, gallery, g.value);
+  } else {
+    skipped('gallery', gallery, 'the sign-in gave no integer user.school_id');
+  }
+
+  // The children, and for each one what its menu reads.
+  const childList = operationById('getChildren');
+  const list = await ask(childList, 'child_list', { body: new JsonObject([['search', '']]) });
+  judge(list.row, childList, list.value);
+  const listed = isJsonObject(list.value) ? list.value.get('children') : null;
+  const children = safeListOfMaps(listed);
+  if (list.row.passed && children.length === 0) {
+    list.row.findings.push({
+      where: 'child_list',
+      problem: 'no children',
+      effect:
+        "only the family's endpoints were checked; sign in as a parent with children to check the rest",
+      severity: 'warn',
+    });
+  }
+  for (const child of children) {
+    const id = child.get('id');
+    if (!isInteger(id)) continue; // already a finding of the child list
+    await checkChild(child, id);
+  }
+
+  async function checkChild(child: JsonObject, id: JsonNumber): Promise<void> {
+    const name = child.get('name');
+    const who = `${name === null ? '' : `${textForm(name)}, `}${id.source}`;
+    const one = async (
+      opId: string,
+      body?: JsonObject,
+      query?: string,
+      schema?: string,
+      detail = '',
+    ) => {
+      const op = operationById(opId);
+      const label = `${op.path.replace('/api/parent/', '')} (${who}${detail})`;
+      const a = await ask(op, label, { body, query });
+      judge(a.row, op, a.value, schema);
+      return a.value;
+    };
+    const profile = await one('getStudentProfile', new JsonObject([['student_id', id]]));
+    await one('getSubjects', new JsonObject([['user_id', id]]));
+    const subjects = isJsonObject(profile) ? safeListOfMaps(profile.get('subjects')) : [];
+    for (const subject of subjects) {
+      const subjectId = subject.get('subject_id');
+      if (!isInteger(subjectId)) continue;
+      await one(
+        'postSubjectPerformance',
+        new JsonObject([
+          ['student_id', id],
+          ['subject_id', subjectId],
+        ]),
+        undefined,
+        undefined,
+        `, subject ${subjectId.source}`,
+      );
+    }
+    await one('fetchExamData', undefined, `?student_id=${id.source}`);
+    const choices = await one(
+      'getExamListWithDetails',
+      new JsonObject([['student_id', id]]),
+      undefined,
+      'ExamChoices',
+    );
+    const exams = isJsonObject(choices) ? safeListOfMaps(choices.get('exam_list')) : [];
+    for (const exam of exams) {
+      const examId = asId(exam.get('category_id'));
+      if (examId === null) continue;
+      await one(
+        'getExamListWithDetails',
+        new JsonObject([
+          ['student_id', id],
+          ['exam_id', examId],
+        ]),
+        undefined,
+        'ExamPapers',
+        `, exam ${examId.source}`,
+      );
+    }
+    await one('postAttendancePerformance', new JsonObject([['student_id', id]]));
+    await one('getSyllabusByStudent', new JsonObject([['user_id', id]]));
+  }
+
+  return summary(options.baseUrl, rows);
+}
+
+function describeTransport(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause = (error as Error & { cause?: unknown }).cause;
+  if (cause instanceof Error) {
+    const code = (cause as Error & { code?: string }).code;
+    return `${error.message} (${code ?? cause.message})`;
+  }
+  return String(error);
+}
+
+function summary(baseUrl: string, rows: Row[]): Report {
+  const passed = rows.filter((r) => r.passed).length;
+  return { baseUrl, rows, passed, failed: rows.length - passed };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Printing
+
+function pad(text: string, width: number): string {
+  return text.length >= width ? text : text + ' '.repeat(width - text.length);
+}
+
+/** The report as a table a person reads, the summary as its last line. */
+export function reportText(report: Report): string {
+  const width = Math.min(60, Math.max(8, ...report.rows.map((r) => r.endpoint.length)));
+  const lines = [
+    `School server: ${report.baseUrl}`,
+    '',
+    `${pad('Endpoint', width)}  Status       Time  Result`,
+    `${'-'.repeat(width)}  ------  ---------  ------`,
+  ];
+  for (const row of report.rows) {
+    const status = row.status === null ? '-' : String(row.status);
+    const time = row.status === null && row.ms === 0 ? '-' : `${row.ms} ms`;
+    lines.push(
+      `${pad(row.endpoint, width)}  ${pad(status, 6)}  ${pad(time, 9).padStart(9)}  ${row.passed ? 'passed' : 'FAILED'}`,
+    );
+    for (const f of row.findings) {
+      const mark = f.severity === 'fail' ? '✗' : f.severity === 'warn' ? '!' : '·';
+      lines.push(`    ${mark} ${findingLine(f)}`);
+    }
+  }
+  lines.push('');
+  lines.push('✗ the app shows a failure   ! the app shows it, but not as meant   · fine');
+  lines.push(`${report.passed} passed, ${report.failed} failed`);
+  return lines.join('\n');
+}
