@@ -23,7 +23,11 @@ module.exports = {
     {
       ...project('jest-expo/android/jest-preset'),
       displayName: 'unit',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/src/**/*.test.tsx',
+        '<rootDir>/tools/**/*.test.ts',
+      ],
       testPathIgnorePatterns: ['\\.contract\\.test\\.ts$', '\\.web\\.test\\.tsx?$'],
       transformIgnorePatterns,
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
