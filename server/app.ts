@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { registerDocs } from './docs.ts';
 import { installFaults, pathOf } from './faults.ts';
 import { writeJson } from './json.ts';
 import type { Json, JsonObject } from './json.ts';
@@ -447,6 +448,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
 
   app.get('/api/app-version', async (_request, reply) => sendJson(reply, 200, version));
+
+  // The API's reference page and its document, with a policy of their own (docs.ts).
+  registerDocs(app);
 
   // Pictures and documents. Diary and gallery addresses are completed to /uploads/..., so the
   // uploads folder is served there too; any other address is a file of the web build.
