@@ -35,7 +35,19 @@ export type FaultHooks = {
 
 const LOG_LIMIT = 1000;
 
-const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+/** Waits `ms`, or less when the client leaves first: no answer is made for nobody. */
+function waitWhileConnected(ms: number, request: FastifyRequest): Promise<void> {
+  const socket = request.raw.socket;
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      socket.off('close', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    socket.once('close', done);
+  });
+}
 
 export function pathOf(url: string): string {
   const query = url.indexOf('?');
@@ -47,28 +59,27 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * A recorded body never holds a password: a JSON object's "password" is replaced, and the rest
- * written compactly again. Other bodies are kept byte for byte.
+ * What the request log keeps of a body. It never holds a password: a JSON body is read as the
+ * server reads it, so a "password" key is found however its name is escaped ("pass\u0077ord"),
+ * at any depth; its value is written as "(hidden)" and the rest compactly again. A JSON body
+ * without one is kept as sent. A body that is not JSON (cut off, a form) may hold a password in
+ * any shape, so only its length is kept.
  */
-export function withoutPassword(body: string): string {
-  if (!body.includes('password')) return body;
+export function loggedBody(body: string): string {
+  if (body === '') return '';
   let value: unknown;
   try {
     value = JSON.parse(body);
   } catch {
-    return body;
+    return `(${Buffer.byteLength(body, 'utf8')} bytes, not JSON)`;
   }
-  if (!isObject(value) || !Object.hasOwn(value, 'password')) return body;
-  const shown: Record<string, unknown> = {};
-  for (const [key, entry] of Object.entries(value)) {
-    Object.defineProperty(shown, key, {
-      value: key === 'password' ? '(hidden)' : entry,
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
-  }
-  return JSON.stringify(shown);
+  let hidden = false;
+  const shown = JSON.stringify(value, (key, entry: unknown) => {
+    if (key !== 'password') return entry;
+    hidden = true;
+    return '(hidden)';
+  });
+  return hidden ? shown : body;
 }
 
 /** Checks a POST /__faults body; gives the fault or the reason it is refused. */
@@ -153,7 +164,7 @@ export function installFaults(app: FastifyInstance, hooks: FaultHooks): void {
       path: hooks.hideSecrets(pathOf(request.url)),
       headers,
       authorization: hooks.describeAuthorization(request.headers.authorization),
-      body: hooks.hideSecrets(withoutPassword(body)),
+      body: hooks.hideSecrets(loggedBody(body)),
     });
     if (requests.length > LOG_LIMIT) requests = requests.slice(-LOG_LIMIT);
   }
@@ -166,7 +177,11 @@ export function installFaults(app: FastifyInstance, hooks: FaultHooks): void {
     const matching = take(path);
     if (matching.length === 0) return;
     const delay = matching.reduce((sum, fault) => sum + (fault.delayMs ?? 0), 0);
-    if (delay > 0) await sleep(delay);
+    if (delay > 0) await waitWhileConnected(delay, request);
+    if (request.raw.socket.destroyed) {
+      reply.hijack();
+      return;
+    }
     const fault = matching.find(answers);
     if (fault === undefined) return;
     reply.hijack();

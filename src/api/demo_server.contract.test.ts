@@ -119,6 +119,55 @@ describe('the test-only state', () => {
   });
 });
 
+describe('the request log', () => {
+  test.each<[string, string, string, string]>([
+    [
+      'a JSON password',
+      'application/json',
+      '{"email":"a@x.school","password":"demo1234"}',
+      '{"email":"a@x.school","password":"(hidden)"}',
+    ],
+    [
+      'a password key written with a JSON escape',
+      'application/json',
+      '{"email":"a@x.school","pass\\u0077ord":"demo1234"}',
+      '{"email":"a@x.school","password":"(hidden)"}',
+    ],
+    [
+      'a password further in',
+      'application/json',
+      '{"user":{"password":"demo1234"},"n":1.0}',
+      '{"user":{"password":"(hidden)"},"n":1}',
+    ],
+    [
+      'a body cut off',
+      'application/json',
+      '{"email":"a@x.school","password":"demo1234"',
+      '(43 bytes, not JSON)',
+    ],
+    [
+      'a form',
+      'application/x-www-form-urlencoded',
+      'email=a%40x.school&password=demo1234',
+      '(36 bytes, not JSON)',
+    ],
+    ['UTF-8 counted in bytes', 'text/plain', 'pässwörd demo1234', '(19 bytes, not JSON)'],
+    ['JSON without a password, as sent', 'application/json', '{ "n": 1.0 }', '{ "n": 1.0 }'],
+    ['no body', 'application/json', '', ''],
+  ])('keeps %s as the decoded body allows', async (_name, type, sent, logged) => {
+    const server = await serve();
+    await fetch(`${server.url}/api/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': type },
+      body: sent,
+    });
+    const state = await call(server, '/__state', { method: 'GET' });
+    expect(state.text).not.toContain('demo1234');
+    const requests = state.body.requests as { path: string; body: string }[];
+    expect(requests.map((r) => r.body)).toEqual([logged]);
+  });
+});
+
 describe('failed sign-ins', () => {
   const limits = { perAccount: 3, perAddress: 5, windowMs: 60_000 };
 
