@@ -68,11 +68,12 @@ describe('compression', () => {
   });
 
   test('a client that accepts no coding gets the file as it is, still marked as varying', async () => {
-    for (const headers of [
+    const kinds: Record<string, string>[] = [
       {},
       { 'accept-encoding': 'identity' },
       { 'accept-encoding': 'br;q=0' },
-    ]) {
+    ];
+    for (const headers of kinds) {
       const answer = await get(server, CHUNK, headers);
       expect(answer.headers['content-encoding']).toBeUndefined();
       expect(answer.headers.vary).toBe('Accept-Encoding');
