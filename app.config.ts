@@ -1,39 +1,14 @@
 import type { ExpoConfig } from 'expo/config';
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
-const DEFAULT_BASE_URL = 'http://127.0.0.1:8080';
+import { DEFAULT_BASE_URL, readBaseUrl, readVersionCode } from './build_settings';
+import withoutBackup from './plugins/without_backup';
+import withReleaseSigning from './plugins/with_release_signing';
 
-// Plain http is for demos and tests on the machine itself, or the Android emulator's alias for
-// it; anywhere else it would send the parents' passwords and tokens in the clear.
-const PLAIN_HTTP_HOSTS = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\]|10\.0\.2\.2)$/;
-
-// The school server's address is fixed at build time; a malformed one would only show up as
-// failed requests on a parent's phone, so the build refuses it here.
-export function readBaseUrl(
-  value: string = process.env.EXPO_PUBLIC_BASE_URL ?? DEFAULT_BASE_URL,
-): string {
-  let parsed: URL;
-  try {
-    parsed = new URL(value);
-  } catch {
-    throw new Error(`EXPO_PUBLIC_BASE_URL must be an absolute http(s) address, got "${value}"`);
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
-    throw new Error(`EXPO_PUBLIC_BASE_URL must be an absolute http(s) address, got "${value}"`);
-  }
-  if (parsed.protocol === 'http:' && !PLAIN_HTTP_HOSTS.test(parsed.hostname)) {
-    throw new Error(
-      `EXPO_PUBLIC_BASE_URL must be an https:// address; plain http:// is only for 127.0.0.1, localhost, [::1] and the emulator's 10.0.2.2, got "${value}"`,
-    );
-  }
-  if (value.endsWith('/')) {
-    throw new Error(`EXPO_PUBLIC_BASE_URL must not end in "/", got "${value}"`);
-  }
-  return value;
-}
-
-const baseUrl = readBaseUrl();
+const baseUrl = readBaseUrl(process.env.EXPO_PUBLIC_BASE_URL ?? DEFAULT_BASE_URL);
 const pushAppId = process.env.EXPO_PUBLIC_PUSH_APP_ID ?? '';
+// Each release that goes to Play carries a higher version code (README, Releasing on Google Play).
+const versionCode = readVersionCode(process.env.APP_VERSION_CODE);
 
 // The theme's screen backgrounds, so the splash screen opens in the colours the app then draws.
 const LIGHT_BACKGROUND = '#FDFDFD';
@@ -58,11 +33,14 @@ const config: ExpoConfig = {
   primaryColor: '#3F51B5',
   android: {
     package: 'school.brelvora.parents',
+    versionCode,
     icon: './assets/icon.png',
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
       backgroundColor: '#FFFFFF',
     },
+    // The phone keeps nothing that should move to another one (plugins/without_backup.js).
+    allowBackup: false,
     // The template and libraries bring these in; the app never draws over other apps nor reads
     // or writes shared storage (documents open in outside apps).
     blockedPermissions: [
@@ -80,7 +58,8 @@ const config: ExpoConfig = {
   // their own instead of one common file that the first page would load too.
   experiments: { chunking: { mode: 'granular' } },
   plugins: [
-    'expo-secure-store',
+    // Its backup rules only exclude its own file; ours exclude everything (without_backup).
+    ['expo-secure-store', { configureAndroidBackup: false }],
     [
       'expo-splash-screen',
       {
@@ -98,4 +77,4 @@ const config: ExpoConfig = {
   },
 };
 
-export default withoutRightToLeft(config);
+export default withReleaseSigning(withoutBackup(withoutRightToLeft(config)));

@@ -1,5 +1,5 @@
-// Metro: Expo's defaults, and two redirections that keep the sign-in page's first download to what
-// it draws:
+// Metro: Expo's defaults, a check of a release bundle's settings (below), and redirections that
+// keep the sign-in page's first download to what it draws:
 // - Paper's icon module goes to the app's own (see src/components/paper_icon.tsx): Paper's
 //   controls import the 1.3 MB community icon font's module directly, which would put its glyph
 //   table in the first download and its font on the sign-in page.
@@ -11,7 +11,25 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { releaseProblems } = require('./build_settings.js');
+
 const config = getDefaultConfig(__dirname);
+
+// A release bundle for the phone (what Gradle's release build embeds: `expo export:embed --dev
+// false`) stops here when its settings would ship a loopback or plain-http school address or no
+// push id. Checked as the bundle is written, so a warm transform cache cannot skip it; the web
+// export and development bundles keep the loopback default.
+const expoSerializer = config.serializer.customSerializer;
+config.serializer.customSerializer = (entryPoint, preModules, graph, options) => {
+  const { dev, platform } = graph.transformOptions;
+  if (!dev && platform !== 'web') {
+    const problems = releaseProblems(process.env);
+    if (problems.length > 0) {
+      throw new Error(`This release bundle cannot ship:\n- ${problems.join('\n- ')}`);
+    }
+  }
+  return expoSerializer(entryPoint, preModules, graph, options);
+};
 
 const PAPER_ICON_MODULES = new Set([
   '@react-native-vector-icons/material-design-icons',

@@ -1,4 +1,4 @@
-import { readBaseUrl } from '../app.config';
+import { readBaseUrl } from '../build_settings';
 
 describe('the build refuses a school address that would travel in the clear', () => {
   test.each([

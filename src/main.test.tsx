@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { I18nManager } from 'react-native';
 
-import { pushAppId } from './config';
 import { buildRoute, startApp } from './main';
 import { navigator } from './navigation/navigator';
-import type { PushLayer, PushSubscriptionState } from './platform/push';
+import { push, type PushLayer, type PushSubscriptionState } from './platform/push';
+import { oneSignalNative } from './testing/onesignal_native';
 import { NavigationBarScreen } from './screens/navigation_bar_screen';
 import { jsonObject, JsonObject } from './utils/json';
 
@@ -20,6 +20,8 @@ jest.mock('./screens/navigation_bar_screen', () => ({
 const homeShell = jest.mocked(NavigationBarScreen);
 
 type Call = [string, ...unknown[]];
+
+const APP_ID = '5eb5a37e-b458-11e3-ac11-000c2940e62c';
 
 function fakePush(calls: Call[], permission: Promise<boolean> = Promise.resolve(false)) {
   const observers: ((current: PushSubscriptionState) => void)[] = [];
@@ -64,10 +66,10 @@ describe('start-up', () => {
     });
     // An unanswered permission request does not hold start-up up.
     const { layer } = fakePush(calls, new Promise<boolean>(() => {}));
-    startApp(layer);
+    startApp(layer, APP_ID);
     expect(calls).toEqual([
       ['setLogLevel', 6],
-      ['initialize', pushAppId],
+      ['initialize', APP_ID],
       ['requestPermission', true],
       ['addSubscriptionObserver'],
       ['read', 'theme_mode'],
@@ -85,7 +87,7 @@ describe('start-up', () => {
   test('the observer logs each subscription change and does nothing else', () => {
     const calls: Call[] = [];
     const { layer, report } = fakePush(calls);
-    startApp(layer);
+    startApp(layer, APP_ID);
     calls.length = 0;
     report('abc');
     report(null);
@@ -93,9 +95,19 @@ describe('start-up', () => {
     expect(calls).toEqual([]);
   });
 
+  test('a build without a push app id never initialises the SDK, and a sign-in then finds no id', async () => {
+    const native = oneSignalNative();
+    native.reset();
+    native.subscriptionId = 'left-from-before';
+    startApp(push, '');
+    await expect(push.getSubscriptionId()).resolves.toBeNull();
+    expect(native.calls).toEqual([['setLogLevel', 6]]);
+    expect(logged).toEqual(['📱 OneSignal not set up: this build has no EXPO_PUBLIC_PUSH_APP_ID']);
+  });
+
   test('a refused permission still reaches the sign-in screen', async () => {
     const { layer } = fakePush([], Promise.reject(new Error('refused')));
-    const Root = startApp(layer);
+    const Root = startApp(layer, APP_ID);
     render(<Root />);
     await act(async () => {});
     expect(screen.getByText('Welcome Back!')).toBeTruthy();

@@ -11,11 +11,12 @@ import {
   AppNavigator,
   installRoutes,
   loadStack,
+  navigator,
   stackLoaded,
   type ScreenComponents,
 } from './navigation/navigator';
 import type { RouteFactory, ScreenName, ScreenRequest } from './navigation/screen_types';
-import { debugLog } from './platform/debug_log';
+import { debugLog, writesDebugLines } from './platform/debug_log';
 import { keepLeftToRight } from './platform/layout_direction';
 import { push as defaultPush, type PushLayer } from './platform/push';
 import { LoginScreen } from './screens/login_screen';
@@ -85,40 +86,46 @@ const later = {
 
 const screens: ScreenComponents = { LoginScreen, ...later };
 
+/** Resolves when the page has a moment with nothing else to do. */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
+    else setTimeout(resolve, 0);
+  });
+}
+
 /**
  * Fetches every screen's code ahead, one after another, so that later taps do not wait: after
  * sign-in while the parent looks at the dashboard, and on Android (where nothing is downloaded)
- * right after start-up.
+ * right after start-up. Each one waits for an idle moment, so that what the parent is looking at
+ * (the dashboard's answers arriving) is drawn first.
  */
 export async function preloadScreens(): Promise<void> {
   await loadStack().catch(() => undefined);
   for (const screen of Object.values(later)) {
+    await idle();
     // A chunk that cannot be fetched now is fetched again when its screen is opened.
     await screen.preload().catch(() => undefined);
   }
 }
 
-// Long enough for the dashboard's own requests to go out first.
-const PRELOAD_DELAY_MS = 1000;
 let preloading = false;
 
 function onScreen(screen: ScreenName): void {
   if (preloading) return;
   if (Platform.OS === 'web' ? screen !== 'NavigationBarScreen' : screen !== 'LoginScreen') return;
   preloading = true;
-  setTimeout(() => void preloadScreens(), Platform.OS === 'web' ? PRELOAD_DELAY_MS : 0);
+  void preloadScreens();
 }
 
 /**
- * The parent's first touch on the sign-in page starts fetching the stack and the home shell, so
- * that the dashboard does not wait for them after the sign-in answer. Nothing is fetched before
- * that: the sign-in page is ready sooner without it.
+ * The parent's first touch on the sign-in page starts fetching the stack and the home shell (as
+ * pressing Login does), so that the dashboard does not wait for them after the sign-in answer.
+ * Nothing is fetched before that: the sign-in page is ready sooner without it.
  */
 function warmHomeShell(): boolean {
   // Every touch passes here; once both are in there is nothing left to do.
-  if (stackLoaded() && later.NavigationBarScreen.loaded) return false;
-  void loadStack().catch(() => undefined);
-  void later.NavigationBarScreen.preload().catch(() => undefined);
+  if (!stackLoaded() || !later.NavigationBarScreen.loaded) navigator.prefetchRoute('/home');
   return false;
 }
 
@@ -207,15 +214,25 @@ export function MyApp() {
   );
 }
 
+// The push SDK's own log follows the app's debug lines: verbose wherever those are written, and
+// nothing in a normal release, whose device log other apps and tools can read.
+const PUSH_LOG_VERBOSE = 6;
+const PUSH_LOG_NONE = 0;
+
 /** Start-up: the push service first, then the theme holder, then the app. */
-export function startApp(pushLayer: PushLayer = defaultPush) {
+export function startApp(pushLayer: PushLayer = defaultPush, appId: string = pushAppId) {
   keepLeftToRight();
-  pushLayer.setLogLevel(6);
-  pushLayer.initialize(pushAppId);
-  void pushLayer.requestPermission(true).catch(() => undefined);
-  pushLayer.addSubscriptionObserver((current) => {
-    debugLog(`📱 OneSignal Player ID: ${current.id ?? 'null'}`);
-  });
+  pushLayer.setLogLevel(writesDebugLines ? PUSH_LOG_VERBOSE : PUSH_LOG_NONE);
+  if (appId === '') {
+    // Only a development build gets here: a release bundle is not built without the app id.
+    debugLog('📱 OneSignal not set up: this build has no EXPO_PUBLIC_PUSH_APP_ID');
+  } else {
+    pushLayer.initialize(appId);
+    void pushLayer.requestPermission(true).catch(() => undefined);
+    pushLayer.addSubscriptionObserver((current) => {
+      debugLog(`📱 OneSignal Player ID: ${current.id ?? 'null'}`);
+    });
+  }
   const themeProvider = new ThemeProvider();
   return function Root() {
     return (

@@ -6,8 +6,8 @@ import type { DebugLog } from './debug_log';
 
 export type { DebugLog } from './debug_log';
 
-const enabled = __DEV__ || process.env.EXPO_PUBLIC_DEBUG_LOG === '1';
+export const writesDebugLines: boolean = __DEV__ || process.env.EXPO_PUBLIC_DEBUG_LOG === '1';
 
 export const debugLog: DebugLog = (line) => {
-  if (enabled) console.log(line);
+  if (writesDebugLines) console.log(line);
 };

@@ -3,6 +3,9 @@
 // Android release builds write none (debug_log.android.ts).
 export type DebugLog = (line: string) => void;
 
+/** Whether this build writes debug lines; the push SDK's own log follows it. */
+export const writesDebugLines: boolean = true;
+
 export const debugLog: DebugLog = (line) => {
   console.log(line);
 };

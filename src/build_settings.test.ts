@@ -1,0 +1,127 @@
+import { readVersionCode, releaseProblems } from '../build_settings';
+import { addReleaseSigning } from '../plugins/with_release_signing';
+
+const PUSH_APP_ID = '5eb5a37e-b458-11e3-ac11-000c2940e62c';
+
+describe('what a release bundle for the phone accepts', () => {
+  test.each([
+    ['https://school.example', PUSH_APP_ID],
+    ['https://school.example:8443', PUSH_APP_ID.toUpperCase()],
+  ])('%s with a push app id ships', (url, appId) => {
+    expect(releaseProblems({ EXPO_PUBLIC_BASE_URL: url, EXPO_PUBLIC_PUSH_APP_ID: appId })).toEqual(
+      [],
+    );
+  });
+
+  test.each([
+    [undefined, /EXPO_PUBLIC_BASE_URL is not set/],
+    ['', /EXPO_PUBLIC_BASE_URL is not set/],
+    ['http://127.0.0.1:8080', /must be an https:\/\/ address in a release/],
+    ['http://localhost:19006', /must be an https:\/\/ address in a release/],
+    ['http://[::1]:8080', /must be an https:\/\/ address in a release/],
+    ['http://10.0.2.2:8080', /must be an https:\/\/ address in a release/],
+    ['http://school.example', /plain http:\/\/ is only for/],
+    ['https://school.example/', /must not end in "\/"/],
+    ['school.example', /absolute http\(s\) address/],
+  ])('school address %s stops it', (url, message) => {
+    const problems = releaseProblems({
+      EXPO_PUBLIC_BASE_URL: url,
+      EXPO_PUBLIC_PUSH_APP_ID: PUSH_APP_ID,
+    });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(message);
+  });
+
+  test.each([
+    [undefined, /EXPO_PUBLIC_PUSH_APP_ID is not set/],
+    ['', /EXPO_PUBLIC_PUSH_APP_ID is not set/],
+    [PUSH_APP_ID.slice(0, 35), /a 36-character UUID, got/],
+    [PUSH_APP_ID.replace(/-/g, ''), /a 36-character UUID, got/],
+    [`${PUSH_APP_ID}\n`, /a 36-character UUID, got/],
+    [PUSH_APP_ID.replace('5', 'g'), /a 36-character UUID, got/],
+  ])('push app id %j stops it', (appId, message) => {
+    const problems = releaseProblems({
+      EXPO_PUBLIC_BASE_URL: 'https://school.example',
+      EXPO_PUBLIC_PUSH_APP_ID: appId,
+    });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(message);
+  });
+
+  test('every problem is told at once', () => {
+    expect(releaseProblems({})).toHaveLength(2);
+  });
+});
+
+describe('the version code', () => {
+  test.each([
+    [undefined, 1],
+    ['', 1],
+    ['1', 1],
+    ['42', 42],
+    ['2100000000', 2100000000],
+  ])('%j gives %d', (value, code) => {
+    expect(readVersionCode(value)).toBe(code);
+  });
+
+  test.each(['0', '-3', '007', '1.5', '1e3', ' 4', '2100000001', 'twelve'])(
+    '%j stops the build',
+    (value) => {
+      expect(() => readVersionCode(value)).toThrow(/APP_VERSION_CODE must be a whole number/);
+    },
+  );
+});
+
+// The parts of the generated android/app/build.gradle that release signing changes.
+const TEMPLATE = `apply plugin: "com.android.application"
+
+def jscFlavor = 'io.github.react-native-community:jsc-android:2026004.+'
+
+android {
+    signingConfigs {
+        debug {
+            storeFile file('debug.keystore')
+            storePassword 'android'
+            keyAlias 'androiddebugkey'
+            keyPassword 'android'
+        }
+    }
+    buildTypes {
+        debug {
+            signingConfig signingConfigs.debug
+        }
+        release {
+            // Caution! In production, you need to generate your own keystore file.
+            signingConfig signingConfigs.debug
+            minifyEnabled enableMinifyInReleaseBuilds
+        }
+    }
+}
+`;
+
+describe('release signing in the generated build file', () => {
+  const signed = addReleaseSigning(TEMPLATE);
+  const releaseType = /buildTypes \{[\s\S]*?release \{([^}]*)\}/.exec(signed)?.[1] ?? '';
+
+  test('the release build type signs with the upload key, the debug build type keeps its own', () => {
+    expect(releaseType).toContain('signingConfig signingConfigs.release');
+    expect(releaseType).not.toContain('signingConfigs.debug');
+    expect(signed).toMatch(/debug \{\s*signingConfig signingConfigs\.debug\s*\}/);
+    expect(signed).toMatch(/release \{\s*if \(uploadKey\.BRELVORA_UPLOAD_STORE_FILE\) \{/);
+  });
+
+  test('a release package without the key stops the build', () => {
+    expect(signed).toMatch(/gradle\.taskGraph\.whenReady/);
+    expect(signed).toMatch(/'packageRelease'[\s\S]*'signReleaseBundle'/);
+    expect(signed).toMatch(/throw new GradleException/);
+  });
+
+  test('a second prebuild leaves it as it is', () => {
+    expect(addReleaseSigning(signed)).toBe(signed);
+  });
+
+  test('a template without the debug-signed release stops prebuild instead of shipping it', () => {
+    const changed = TEMPLATE.replace(/signingConfig signingConfigs\.debug\n\s*minify/, 'minify');
+    expect(() => addReleaseSigning(changed)).toThrow(/release build type's debug signing/);
+  });
+});
