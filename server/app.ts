@@ -305,10 +305,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const body = readBody(request);
     const email = requireText(body, 'email').trim().toLowerCase();
     const password = requireText(body, 'password');
-    // Checked before the hash, so a refused guess costs the server nothing.
-    const waitMs = limiter.waitMs(email, request.ip);
-    if (waitMs > 0) {
-      const seconds = retryAfterSeconds(waitMs);
+    // Counted as it starts, before the hash: a refused guess costs the server nothing, and a
+    // burst sent at once is checked no further than the allowance.
+    const attempt = limiter.begin(email, request.ip);
+    if (typeof attempt === 'number') {
+      const seconds = retryAfterSeconds(attempt);
       const minutes = Math.ceil(seconds / 60);
       reply.header('retry-after', String(seconds));
       return sendJson(reply, 429, {
@@ -321,15 +322,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       // Hashed even for an unknown address, so both refusals take as long.
       matches = await passwords.verify(password, account?.passwordHash);
     } catch (error) {
+      // Never checked, so not a guess.
+      attempt.forget();
       if (!(error instanceof HasherBusy)) throw error;
       reply.header('retry-after', '1');
       return sendJson(reply, 503, { message: 'The server is busy. Please try again.' });
     }
+    // A failed attempt keeps counting. The right password does not count, and clears nothing:
+    // the guesses before it still do.
     if (account === undefined || !matches) {
-      limiter.failed(email, request.ip);
       return sendJson(reply, 401, { message: 'Invalid email or password' });
     }
-    limiter.succeeded(email);
+    attempt.forget();
     if (tokens.size >= 10_000) forgetExpiredTokens();
     const token = randomBytes(32).toString('hex');
     tokens.set(token, { account, expires: now() + tokenTtlMs });

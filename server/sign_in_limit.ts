@@ -1,27 +1,40 @@
-// Failed sign-ins are counted per key (an account's e-mail address, a client's address) over a
-// sliding window; once a key has used up its allowance, every sign-in for it is refused until its
-// oldest failure leaves the window. Successful sign-ins are never counted.
+// Sign-in attempts are counted per key over a sliding window: per account and client address
+// pair, per client address, and per account. An attempt counts from the moment it starts, before
+// its password is checked, so guesses sent all at once cannot all be checked; one whose password
+// was right (or that was never checked) stops counting, and clears nothing else. Once a key has
+// used up its allowance, every sign-in for it is refused until its oldest attempt leaves the
+// window.
+//
+// The pair limit is what slows a guesser down; the address limit stops one client trying many
+// accounts; the account limit is a ceiling only guessing spread over many addresses reaches, so
+// a parent whose own address has not failed still signs in while someone else guesses.
 
 export type SignInLimits = {
-  /** Failed sign-ins allowed per e-mail address within the window. */
-  perAccount: number;
-  /** Failed sign-ins allowed per client address within the window. */
+  /** Failed sign-ins allowed for one account from one client address within the window. */
+  perPair: number;
+  /** Failed sign-ins allowed from one client address, whatever the accounts, within the window. */
   perAddress: number;
+  /** Failed sign-ins allowed for one account, from any addresses, within the window. */
+  perAccount: number;
   windowMs: number;
 };
 
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
-  perAccount: 10,
+  perPair: 10,
   perAddress: 30,
+  perAccount: 100,
   windowMs: 15 * 60_000,
 };
 
-// Keys are forgotten once their failures have aged out; past this many live keys the oldest go
-// first, so a flood of made-up addresses cannot grow the table without end.
+// Keys are forgotten once their attempts have aged out; past this many live keys the oldest go
+// first, so a flood of made-up addresses or accounts cannot grow the table without end.
 const MAX_KEYS = 50_000;
 
-export class FailureWindow {
-  private readonly failures = new Map<string, number[]>();
+/** One attempt, the same object under each of its keys, so that it can be taken back. */
+type Entry = { at: number };
+
+export class AttemptWindow {
+  private readonly attempts = new Map<string, Entry[]>();
   private readonly limit: number;
   private readonly windowMs: number;
 
@@ -30,64 +43,83 @@ export class FailureWindow {
     this.windowMs = windowMs;
   }
 
-  private live(key: string, now: number): number[] {
-    const times = this.failures.get(key);
-    if (times === undefined) return [];
-    const kept = times.filter((t) => t > now - this.windowMs);
-    if (kept.length === 0) this.failures.delete(key);
-    else this.failures.set(key, kept);
+  private live(key: string, now: number): Entry[] {
+    const entries = this.attempts.get(key);
+    if (entries === undefined) return [];
+    const kept = entries.filter((entry) => entry.at > now - this.windowMs);
+    if (kept.length === 0) this.attempts.delete(key);
+    else this.attempts.set(key, kept);
     return kept;
   }
 
   /** Milliseconds until `key` may try again; 0 when it may now. */
   waitMs(key: string, now: number): number {
-    const times = this.live(key, now);
-    if (times.length < this.limit) return 0;
-    return times[times.length - this.limit] + this.windowMs - now;
+    const entries = this.live(key, now);
+    if (entries.length < this.limit) return 0;
+    return entries[entries.length - this.limit].at + this.windowMs - now;
   }
 
-  fail(key: string, now: number): void {
-    const times = this.live(key, now);
-    times.push(now);
+  /** Only after waitMs gave 0, so a key never holds more than its limit. */
+  add(key: string, entry: Entry, now: number): void {
+    const entries = this.live(key, now);
+    entries.push(entry);
     // Re-inserted last, so the map's order is oldest activity first.
-    this.failures.delete(key);
-    this.failures.set(key, times.slice(-this.limit));
-    while (this.failures.size > MAX_KEYS) {
-      const oldest = this.failures.keys().next().value;
+    this.attempts.delete(key);
+    this.attempts.set(key, entries);
+    while (this.attempts.size > MAX_KEYS) {
+      const oldest = this.attempts.keys().next().value;
       if (oldest === undefined) break;
-      this.failures.delete(oldest);
+      this.attempts.delete(oldest);
     }
   }
 
-  forget(key: string): void {
-    this.failures.delete(key);
+  remove(key: string, entry: Entry): void {
+    const entries = this.attempts.get(key);
+    const at = entries?.indexOf(entry) ?? -1;
+    if (entries === undefined || at < 0) return;
+    entries.splice(at, 1);
+    if (entries.length === 0) this.attempts.delete(key);
   }
 }
 
+export type SignInAttempt = {
+  /** The attempt stops counting: its password was right, or it was never checked. */
+  forget(): void;
+};
+
 export type SignInLimiter = {
-  /** Milliseconds until this account may be tried again from this address; 0 when it may. */
-  waitMs(email: string, address: string): number;
-  failed(email: string, address: string): void;
-  succeeded(email: string): void;
+  /**
+   * Starts counting an attempt for this account from this address, or gives the milliseconds
+   * until one may be made when the pair, the address or the account has no allowance left.
+   */
+  begin(email: string, address: string): SignInAttempt | number;
 };
 
 export function createSignInLimiter(limits: SignInLimits, now: () => number): SignInLimiter {
-  const accounts = new FailureWindow(limits.perAccount, limits.windowMs);
-  const addresses = new FailureWindow(limits.perAddress, limits.windowMs);
+  const pairs = new AttemptWindow(limits.perPair, limits.windowMs);
+  const addresses = new AttemptWindow(limits.perAddress, limits.windowMs);
+  const accounts = new AttemptWindow(limits.perAccount, limits.windowMs);
   return {
-    waitMs(email, address) {
+    begin(email, address) {
       const t = now();
-      return Math.max(accounts.waitMs(email, t), addresses.waitMs(address, t));
-    },
-    failed(email, address) {
-      const t = now();
-      accounts.fail(email, t);
-      addresses.fail(address, t);
-    },
-    // The account's own count starts again; the address keeps its count, so one client cannot
-    // reset it by signing in to an account of its own between guesses.
-    succeeded(email) {
-      accounts.forget(email);
+      const pair = JSON.stringify([email, address]);
+      const wait = Math.max(
+        pairs.waitMs(pair, t),
+        addresses.waitMs(address, t),
+        accounts.waitMs(email, t),
+      );
+      if (wait > 0) return wait;
+      const entry: Entry = { at: t };
+      pairs.add(pair, entry, t);
+      addresses.add(address, entry, t);
+      accounts.add(email, entry, t);
+      return {
+        forget() {
+          pairs.remove(pair, entry);
+          addresses.remove(address, entry);
+          accounts.remove(email, entry);
+        },
+      };
     },
   };
 }

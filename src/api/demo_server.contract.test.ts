@@ -2,6 +2,7 @@
 // school, the test-only state never shows a secret, failed sign-ins are limited, tokens expire,
 // and the bearer scheme is read without regard to case.
 import { createHash } from 'node:crypto';
+import http from 'node:http';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -168,43 +169,108 @@ describe('the request log', () => {
   });
 });
 
-describe('failed sign-ins', () => {
-  const limits = { perAccount: 3, perAddress: 5, windowMs: 60_000 };
+describe('sign-in attempts', () => {
+  const limits = { perPair: 3, perAddress: 5, perAccount: 8, windowMs: 60_000 };
 
-  test('past the allowance an account is refused with 429, a message and Retry-After, until the window has passed', async () => {
+  /** A sign-in sent from the given loopback address (all of 127/8 reaches the server). */
+  function signInFrom(
+    server: RunningServer,
+    from: string,
+    account: { email: string; password: string },
+  ): Promise<{ status: number; retryAfter: string | undefined; body: string }> {
+    const payload = JSON.stringify(account);
+    return new Promise((resolve, reject) => {
+      const req = http.request(
+        {
+          host: '127.0.0.1',
+          port: server.port,
+          localAddress: from,
+          method: 'POST',
+          path: '/api/login',
+          headers: { 'Content-Type': 'application/json', 'Content-Length': payload.length },
+        },
+        (res) => {
+          let body = '';
+          res.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, retryAfter: res.headers['retry-after'], body }),
+          );
+        },
+      );
+      req.on('error', reject);
+      req.end(payload);
+    });
+  }
+  const wrong = (i: number) => ({ ...PARENT, password: `guess-${i}` });
+
+  test('a burst of wrong guesses sent at once is checked no further than the allowance', async () => {
+    const server = await serve();
+    const guesses = Array.from({ length: 300 }, (_, i) => signIn(server, wrong(i)));
+    const right = signIn(server, PARENT);
+    const statuses = (await Promise.all(guesses)).map((a) => a.status);
+    const checked = statuses.filter((status) => status === 401).length;
+    expect(checked).toBe(10);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(290);
+    // The right password sent last finds the pair used up like any other guess.
+    expect((await right).status).toBe(429);
+  });
+
+  test('one account from one address: past the allowance refused with 429 until the window has passed; other addresses and accounts go on', async () => {
     let now = 1_000_000;
     const server = await serve({ signInLimits: limits, now: () => now });
-    for (let i = 0; i < limits.perAccount; i++) {
-      expect((await signIn(server, { ...PARENT, password: `guess-${i}` })).status).toBe(401);
+    for (let i = 0; i < limits.perPair; i++) {
+      expect((await signInFrom(server, '127.0.0.2', wrong(i))).status).toBe(401);
     }
     now += 10_000;
     // Refused before the password is looked at: the right one too.
-    const refused = await signIn(server, PARENT);
+    const refused = await signInFrom(server, '127.0.0.2', PARENT);
     expect(refused.status).toBe(429);
-    expect(refused.headers.get('retry-after')).toBe('50');
-    expect(refused.body).toEqual({ message: 'Too many failed sign-ins. Try again in 1 minute.' });
-    expect(refused.headers.get('content-type')).toBe('application/json; charset=utf-8');
-    // Another account from the same address still has its own allowance.
-    expect((await signIn(server, EMPTY)).status).toBe(200);
+    expect(refused.retryAfter).toBe('50');
+    expect(JSON.parse(refused.body)).toEqual({
+      message: 'Too many failed sign-ins. Try again in 1 minute.',
+    });
+    // The parent on an address that has not failed, and another parent on this one.
+    expect((await signInFrom(server, '127.0.0.3', PARENT)).status).toBe(200);
+    expect((await signInFrom(server, '127.0.0.2', EMPTY)).status).toBe(200);
 
     now += 50_000;
-    expect((await signIn(server, PARENT)).status).toBe(200);
+    expect((await signInFrom(server, '127.0.0.2', PARENT)).status).toBe(200);
   });
 
-  test('one client address is limited across accounts, known or not', async () => {
+  test('one address is limited across accounts, known or not', async () => {
     const server = await serve({ signInLimits: limits });
     const emails = ['a@x.school', 'b@x.school', 'c@x.school', EMPTY.email, PARENT.email];
     for (const email of emails) {
-      expect((await signIn(server, { email, password: 'nope' })).status).toBe(401);
+      expect((await signInFrom(server, '127.0.0.4', { email, password: 'nope' })).status).toBe(401);
     }
-    const refused = await signIn(server, { email: 'other@demo.school', password: 'demo1234' });
+    const refused = await signInFrom(server, '127.0.0.4', {
+      email: 'other@demo.school',
+      password: 'demo1234',
+    });
     expect(refused.status).toBe(429);
-    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(Number(refused.retryAfter)).toBeGreaterThan(0);
+    expect((await signInFrom(server, '127.0.0.5', PARENT)).status).toBe(200);
   });
 
-  test('successful sign-ins are never counted', async () => {
-    const server = await serve({ signInLimits: { perAccount: 1, perAddress: 1 } });
+  test('an account guessed at from many addresses reaches its ceiling, for every address', async () => {
+    const server = await serve({ signInLimits: limits });
+    const from = ['127.0.0.6', '127.0.0.7', '127.0.0.8'];
+    for (let i = 0; i < limits.perAccount; i++) {
+      const status = (await signInFrom(server, from[i % 3], wrong(i))).status;
+      expect(status).toBe(401);
+    }
+    expect((await signInFrom(server, '127.0.0.9', PARENT)).status).toBe(429);
+    expect((await signInFrom(server, '127.0.0.9', EMPTY)).status).toBe(200);
+  });
+
+  test('a right password is not counted and clears nothing', async () => {
+    const server = await serve({ signInLimits: limits });
+    expect((await signIn(server, wrong(1))).status).toBe(401);
+    expect((await signIn(server, wrong(2))).status).toBe(401);
     for (let i = 0; i < 4; i++) expect((await signIn(server, PARENT)).status).toBe(200);
+    expect((await signIn(server, wrong(3))).status).toBe(401);
+    // Three guesses from here: the right one is refused now, as the next guess would be.
+    expect((await signIn(server, PARENT)).status).toBe(429);
   });
 });
 
