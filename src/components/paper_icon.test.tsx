@@ -1,21 +1,50 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { screen } from '@testing-library/react-native';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 
 import { renderInApp } from '../testing/render_in_app';
-import { fontGlyph, PaperIcon } from './paper_icon';
-
-const materialNames = { 'arrow-back': 1, 'arrow-left': 2, close: 3, search: 4, 'mail-outline': 5 };
+import { materialName, PaperIcon } from './paper_icon';
 
 test.each([
   // a back arrow in Paper's names, a small triangle under the same name in Material Icons
-  ['arrow-left', 'material', 'arrow-back'],
-  ['magnify', 'material', 'search'],
-  ['close', 'material', 'close'],
-  // not in Material Icons: drawn from Paper's own family
-  ['cellphone-arrow-down', 'community', 'cellphone-arrow-down'],
-  ['no-such-icon', 'community', 'no-such-icon'],
-])('%s is drawn from %s as %s', (name, family, glyph) => {
-  expect(fontGlyph(name, materialNames)).toEqual({ family, name: glyph });
+  ['arrow-left', 'arrow-back'],
+  ['magnify', 'search'],
+  ['close', 'close'],
+])('%s is drawn from Material Icons as %s', (name, glyph) => {
+  expect(materialName(name)).toBe(glyph);
+});
+
+/** The quoted names in the icon expressions of every source file under `dir`. */
+function iconNames(dir: string, expression: RegExp): Map<string, string> {
+  const names = new Map<string, string>();
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    const file = path.join(entry.parentPath, entry.name);
+    if (!entry.isFile() || !/\.(js|tsx)$/.test(file) || /\.test\./.test(file)) continue;
+    for (const [, code] of readFileSync(file, 'utf8').matchAll(expression)) {
+      // `mode === 'dark' ? 'weather-night' : …` names the two glyphs, not 'dark'.
+      const drawn = code.replace(/[!=]==?\s*(['"])[^'"]*\1/g, '');
+      for (const [, name] of drawn.matchAll(/['"]([a-z][a-z0-9-]*)['"]/g)) {
+        names.set(name, path.relative(process.cwd(), file));
+      }
+    }
+  }
+  return names;
+}
+
+test('every icon Paper draws on its own or by the screens’ names has a Material Icons glyph', () => {
+  // No other icon font ships, so a name without one would draw a stray "?".
+  const paper = path.dirname(require.resolve('react-native-paper/package.json'));
+  const names = new Map([
+    ...iconNames(
+      path.join(paper, 'lib', 'module', 'components'),
+      /(?:MaterialCommunityIcon, \{[^}]*?\bname: |\bconst icon = )([^,;\n]+)/g,
+    ),
+    ...iconNames(path.join(__dirname, '..'), /\b(?:icon|source)=\{?([^}>\n]+)/g),
+  ]);
+  expect(names.size).toBeGreaterThan(20);
+  const missing = [...names].filter(([name]) => !(materialName(name) in MaterialIcons.glyphMap));
+  expect(missing).toEqual([]);
 });
 
 test.each(['email-outline', 'lock-outline', 'checkbox-marked', 'checkbox-blank-outline'])(

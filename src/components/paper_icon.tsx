@@ -1,14 +1,16 @@
 import { createElement, useEffect, useState, type ComponentProps, type ComponentType } from 'react';
-import { Platform, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
 import { fetchOnce } from '../utils/fetch_once';
+import { decorative } from './decorative';
 import { GlyphPath } from './glyph_path';
 
 // Paper names its icons in the Material Community set, whose font is 1.3 MB. The few glyphs the
 // sign-in page draws are paths here, so that page downloads no icon font at all; every other name
-// is drawn from Material Icons, the family the app's screens use, so only one icon font is ever
-// fetched. A name neither covers falls back to the community set itself.
+// is drawn from Material Icons, the family the app's screens use, so only that one icon font is
+// fetched in the browser or carried in the Android bundle. Every name Paper's controls and the
+// app's screens draw has a Material Icons glyph (paper_icon.test.tsx holds them to it).
 
 /** Outlines on a 24-unit square, the same shapes as the community set's glyphs. */
 const GLYPHS: Record<string, string> = {
@@ -60,6 +62,8 @@ export const MATERIAL_NAMES: Record<string, string> = {
   account: 'person',
   alert: 'warning',
   information: 'info',
+  'chevron-up': 'expand-less',
+  'chevron-down': 'expand-more',
 };
 
 type FontIcon = ComponentType<{
@@ -72,27 +76,19 @@ type FontIcon = ComponentType<{
   testID?: string;
 }> & { glyphMap: Record<string, number> };
 
-// Each family is fetched only when a glyph outside the table first needs it.
-function family(load: () => Promise<{ default: unknown }>) {
-  const code = fetchOnce(() => load().then((module) => module.default as FontIcon));
-  return {
-    get: code.get,
-    // Offline: the glyph stays blank, and the next one drawn tries again.
-    load: (): Promise<void> => code.load().catch(() => undefined),
-  };
-}
+// The font is fetched only when a glyph outside the table first needs it.
+const materialCode = fetchOnce(() =>
+  import('@expo/vector-icons/MaterialIcons').then((module) => module.default as FontIcon),
+);
+const material = {
+  get: materialCode.get,
+  // Offline: the glyph stays blank, and the next one drawn tries again.
+  load: (): Promise<void> => materialCode.load().catch(() => undefined),
+};
 
-const material = family(() => import('@expo/vector-icons/MaterialIcons'));
-const community = family(() => import('@expo/vector-icons/MaterialCommunityIcons'));
-
-/** Which family draws a name, and under which of its names. */
-export function fontGlyph(
-  name: string,
-  materialNames: Record<string, number>,
-): { family: 'material' | 'community'; name: string } {
-  const mapped = MATERIAL_NAMES[name] ?? name;
-  if (mapped in materialNames) return { family: 'material', name: mapped };
-  return { family: 'community', name };
+/** The Material Icons name that draws a Paper icon name. */
+export function materialName(name: string): string {
+  return MATERIAL_NAMES[name] ?? name;
 }
 
 export interface PaperIconProps {
@@ -121,7 +117,7 @@ export function PaperIcon({
         testID={testID}
         pointerEvents="none"
         style={[{ width: size, height: size }, mirrored]}
-        {...hidden}
+        {...decorative}
       >
         <GlyphPath d={path} size={size} color={color} />
       </View>
@@ -148,26 +144,24 @@ function FontGlyph({
   mirrored,
 }: Omit<PaperIconProps, 'direction'> & { mirrored: StyleProp<TextStyle> }) {
   const [, setArrivals] = useState(0);
-  const materialIcon = material.get();
-  const glyph = materialIcon ? fontGlyph(name, materialIcon.glyphMap) : null;
-  const Family = glyph?.family === 'material' ? material.get() : community.get();
+  const Family = material.get();
   useEffect(() => {
     if (Family) return;
     let live = true;
-    void (materialIcon ? community : material).load().then(() => live && setArrivals((n) => n + 1));
+    void material.load().then(() => live && setArrivals((n) => n + 1));
     return () => {
       live = false;
     };
-  }, [Family, materialIcon]);
-  if (!glyph || !Family) {
+  }, [Family]);
+  if (!Family) {
     // Holds the glyph's place so nothing moves when it arrives.
-    return <View testID={testID} style={{ width: size, height: size }} {...hidden} />;
+    return <View testID={testID} style={{ width: size, height: size }} {...decorative} />;
   }
   // The family is a module loaded on demand, not a component made here.
   return (
-    <View pointerEvents="none" {...hidden}>
+    <View pointerEvents="none" {...decorative}>
       {createElement(Family, {
-        name: glyph.name,
+        name: materialName(name),
         color,
         size,
         allowFontScaling,
@@ -178,14 +172,6 @@ function FontGlyph({
     </View>
   );
 }
-
-const hidden =
-  Platform.OS === 'web'
-    ? { 'aria-hidden': true as const }
-    : {
-        accessibilityElementsHidden: true,
-        importantForAccessibility: 'no-hide-descendants' as const,
-      };
 
 const styles = StyleSheet.create({
   mirrored: { transform: [{ scaleX: -1 }] },

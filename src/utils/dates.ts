@@ -1,5 +1,8 @@
-import { format, parseISO } from 'date-fns';
+// Each function from its own module: the package index would bring every one of date-fns' some
+// three hundred modules into the Android bundle, which has no tree shaking.
+import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
+import { parseISO } from 'date-fns/parseISO';
 
 import { textForm, type JsonObject, type JsonValue } from './json';
 
