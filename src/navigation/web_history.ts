@@ -1,5 +1,9 @@
-// Native platforms have a real back action (the stack and Paper's dialogs handle it), so the
-// browser history bridge does nothing here; see web_history.web.ts.
+import { BackHandler } from 'react-native';
+
+// Native platforms have a real back action: the stack goes back by it, and a list laid over the
+// screen (a React Native modal) is closed by it through its own window. The app's dialogs are
+// drawn inside the app's window, so they take the back button here; the browser history bridge
+// is web_history.web.ts.
 export interface HistoryHost {
   goBack(): void;
   canGoBack(): boolean;
@@ -13,8 +17,15 @@ export function syncStack(paths: string[]): void {
   void paths;
 }
 
-/** Registers an open dialog with the back action; null means the back action is ignored. */
+/**
+ * Registers an open dialog with the back action: it closes a dismissable dialog; with `onBack`
+ * null it does nothing, so a compulsory dialog stays and the screen below neither goes back nor
+ * leaves the app. The dialog registered last, the one on top, is asked first.
+ */
 export function registerDialog(onBack: (() => void) | null): () => void {
-  void onBack;
-  return () => {};
+  const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    onBack?.();
+    return true;
+  });
+  return () => subscription.remove();
 }
