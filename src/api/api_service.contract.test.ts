@@ -10,6 +10,8 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../utils/json';
+import { operationFor, operations, requestProblems } from '../../contract/contract.ts';
+import { reportPlayerId, requestSignIn } from '../screens/login/sign_in';
 import { ApiService } from './api_service';
 import { decodeAnswer, readKey, sendRequest } from './http';
 import {
@@ -495,6 +497,9 @@ describe('against a raw server', () => {
     raw.requests.length = 0;
   });
 
+  // The operations of contract/openapi.json whose requests the table below has checked.
+  const contracted = new Set<string>();
+
   const A: [string, string] = ['Authorization', `Bearer ${token}`];
   const J: [string, string] = ['Accept', 'application/json'];
   const C: [string, string] = ['Content-Type', 'application/json; charset=utf-8'];
@@ -613,8 +618,24 @@ describe('against a raw server', () => {
       [],
       '',
     ],
+    [
+      "the sign-in screen's sign-in",
+      () => requestSignIn('parent@demo.school', ' pässwörd'),
+      'POST',
+      '/api/login',
+      [J, C],
+      '{"email":"parent@demo.school","password":" pässwörd"}',
+    ],
+    [
+      "the sign-in screen's push-id report",
+      () => reportPlayerId(token, 'player-7'),
+      'POST',
+      '/api/save-player-id',
+      [A, C],
+      '{"player_id":"player-7"}',
+    ],
   ])(
-    '%s sends its headers in order and its exact body',
+    '%s sends its headers in order and its exact body, as the contract describes it',
     async (_name, run, method, url, headers, body) => {
       raw.answer({ status: 200, headers: [JSON_UTF8], body: '{}' });
       await run().catch(() => undefined);
@@ -624,8 +645,20 @@ describe('against a raw server', () => {
       expect(request.url).toBe(url);
       expect(chosenHeaders(request)).toEqual(headers);
       expect(request.body.equals(Buffer.from(body, 'utf8'))).toBe(true);
+      const sent = {
+        method: request.method,
+        url: request.url,
+        headers: chosenHeaders(request),
+        body: request.body.toString('utf8'),
+      };
+      expect(requestProblems(sent)).toEqual([]);
+      contracted.add(operationFor(request.method, request.url)?.id ?? request.url);
     },
   );
+
+  test('those are all the requests in the contract', () => {
+    expect([...contracted].sort()).toEqual(operations.map((o) => o.id).sort());
+  });
 
   const json = (body: string | Buffer, status = 200): RawAnswer => ({
     status,
