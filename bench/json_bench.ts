@@ -1,8 +1,8 @@
 // decodeJson against JSON.parse on a ~1 MB answer shaped like the school server's: lists of
-// records with texts, integers, reals, nulls, booleans and nested objects. Budget: ratio <= 3.
+// records with texts, integers, reals, nulls, booleans and nested objects. Budget: ratio <= 1.5.
 import { decodeJson } from '../src/utils/json.ts';
 
-export const JSON_DECODE_BUDGET = 3;
+export const JSON_DECODE_BUDGET = 1.5;
 
 // Small deterministic generator, so every run measures the same text.
 function makeRandom(seed: number): () => number {

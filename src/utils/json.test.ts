@@ -429,6 +429,134 @@ describe('equality and kinds', () => {
   });
 });
 
+describe('lists of records', () => {
+  // Records after the first reuse the key texts of the one before at the same depth; none of
+  // that may show: every record decodes as it is written and is changed on its own.
+  test.each([
+    ['the same keys', '[{"a":1,"b":2},{"a":3,"b":4},{"a":5,"b":6}]'],
+    ['two kinds alternating', '[{"a":1,"b":[{"x":1},{"y":2}]},{"c":1},{"a":2,"b":[]},{"c":2}]'],
+    ['fewer keys, then more', '[{"a":1,"b":2,"c":3},{"a":1,"b":2},{"a":1,"b":2,"c":3,"d":4}]'],
+    ['other keys in the same order', '[{"a":1,"b":2},{"a":1,"bb":2},{"a":1,"b2":3}]'],
+    ['a repeat after the known keys', '[{"a":1,"b":2},{"a":3,"b":4,"a":5}]'],
+    ['a repeat inside the known keys', '[{"a":1,"b":2},{"a":3,"a":4}]'],
+    [
+      'escaped and odd keys',
+      '[{"a\\"b":1,"c\\\\":2,"\\u0001":3},{"a\\"b":4,"c\\\\":5,"\\u0001":6}]',
+    ],
+    ['keys that differ by one character', '[{"name":1},{"nam":2},{"namex":3},{"nbme":4}]'],
+    [
+      'more keys than a linear scan',
+      `[${[0, 1, 2].map((r) => `{${[...Array(20).keys(), 3].map((k) => `"k${k}":${r}`).join(',')}}`).join(',')}]`,
+    ],
+  ])('%s', (_name, text) => {
+    const value = decodeJson(text);
+    expect(toPlain(value)).toEqual(JSON.parse(text));
+    // Encoding writes each object's keys once, in the order of their first appearance.
+    expect(encodeJson(value)).toBe(JSON.stringify(JSON.parse(text)));
+  });
+
+  test('a key that only looks like a remembered one is read from the text', () => {
+    // The remembered key is a"; raw a" followed by a quote is no such key but broken text.
+    for (const text of [
+      '[{"a\\"":1},{"a"":1}]',
+      '[{"a\\\\":1},{"a\\":1}]',
+      '[{"\\u0001":1},{"\u0001":1}]',
+    ]) {
+      expect(parses(text)).toBe(false);
+      expect(() => decodeJson(text)).toThrow(JsonDecodeError);
+    }
+  });
+
+  test('records decoded with the same keys change on their own', () => {
+    const [a, b, c] = decodeJson('[{"x":1,"y":2},{"x":3,"y":4},{"x":5,"y":6}]') as JsonObject[];
+    a.set('z', true);
+    b.set('x', 'changed');
+    expect(c.delete('x')).toBe(true);
+    expect(a.keys()).toEqual(['x', 'y', 'z']);
+    expect(toPlain(b)).toEqual({ x: 'changed', y: jsonInt(4).value });
+    expect(c.keys()).toEqual(['y']);
+    const [d] = decodeJson('[{"x":7,"y":8}]') as JsonObject[];
+    expect(d.keys()).toEqual(['x', 'y']);
+    expect(encodeJson([a, b, c, d])).toBe(
+      '[{"x":1,"y":2,"z":true},{"x":"changed","y":4},{"y":6},{"x":7,"y":8}]',
+    );
+  });
+
+  test('any list of records from a few keys agrees with JSON.parse', () => {
+    const key = fc.constantFrom('a', 'b', 'id', 'a"', 'c\\', '\u0001', 'é', '1', '__proto__', '');
+    const scalar = fc.oneof(
+      fc.integer(),
+      fc.double({ noNaN: true, noDefaultInfinity: true }),
+      fc.string(),
+      fc.constant(null),
+    );
+    const record = fc.array(fc.tuple(key, scalar), { maxLength: 16 });
+    fc.assert(
+      fc.property(fc.array(record, { maxLength: 12 }), (records) => {
+        const text = `[${records.map((r) => `{${r.map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v)}`).join(',')}}`).join(',')}]`;
+        const decoded = decodeJson(text) as JsonObject[];
+        expect(toPlain(decoded)).toEqual(JSON.parse(text));
+        decoded.forEach((o, i) =>
+          expect(o.keys()).toEqual([...new Set(records[i].map(([k]) => k))]),
+        );
+      }),
+      { numRuns: 500 },
+    );
+  });
+});
+
+describe('small numbers and the end of the text', () => {
+  test.each([
+    ['0', '0', true],
+    ['-0', '-0', true],
+    ['7', '7', true],
+    ['999', '999', true],
+    ['1000', '1000', true],
+    ['-5', '-5', true],
+    ['5.0', '5.0', false],
+    ['5e0', '5e0', false],
+    ['1E400', '1E400', false],
+    ['-0.0', '-0.0', false],
+    ['12345678901234567890123', '12345678901234567890123', true],
+  ])('%s alone, last in a list and in a record keeps its text', (text, source, integer) => {
+    const last = (v: JsonValue): JsonValue => (Array.isArray(v) ? v[v.length - 1] : v);
+    for (const doc of [text, `${text} `, `[1,${text}]`, `[{"n":${text}},{"n":${text}}]`]) {
+      let n = last(decodeJson(doc));
+      if (n instanceof JsonObject) n = n.get('n');
+      expect(n).toEqual(new JsonNumber(source, integer));
+    }
+  });
+
+  test('small integers keep their own text wherever they stand', () => {
+    const v = decodeJson('[5,5,-5,50,500,5000]') as JsonNumber[];
+    expect(v.map((n) => n.source)).toEqual(['5', '5', '-5', '50', '500', '5000']);
+    expect(jsonEquals(v[0], v[1])).toBe(true);
+    expect(textForm(v)).toBe('[5, 5, -5, 50, 500, 5000]');
+  });
+
+  test.each([
+    ['a long text', `"${'x'.repeat(70_000)}"`],
+    ['a long text with escapes', `"${'ab\\n\\"\\u00e9'.repeat(10_000)}"`],
+    ['surrogate pairs, raw and escaped', '["😀😀", "\\ud83d\\ude00\\ud83d\\ude00", "\\ud83d😀"]'],
+    [
+      'a record nested to the limit',
+      '[{"k":'.repeat(MAX_JSON_DEPTH / 2) + '1' + '}]'.repeat(MAX_JSON_DEPTH / 2),
+    ],
+  ])('%s decodes as JSON.parse decodes it', (_name, text) => {
+    expect(toPlain(decodeJson(text))).toEqual(JSON.parse(text));
+  });
+
+  test.each(['[1', '[1,', '{"a":1', '{"a":1,"b"', '"abc', '12e', '-', '[{"a":1},{"a"'])(
+    'text cut short (%j) is refused, also after whole texts were decoded',
+    (text) => {
+      decodeJson('[{"a":1},{"a":2}]');
+      expect(parses(text)).toBe(false);
+      expect(decodeError(text).message).toMatch(/^(Unexpected end of input|Unterminated string)/);
+      expect(toPlain(decodeJson('[{"a":1},{"a":2}]'))).toEqual([{ a: 1 }, { a: 2 }]);
+    },
+  );
+});
+
 describe('agreement with JSON.parse', () => {
   const whitespace = fc.constantFrom(undefined, ' ', '\t', '\r\n  ');
 

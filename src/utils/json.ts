@@ -30,71 +30,80 @@ export class JsonNumber {
 }
 
 // Lookup index of large objects, kept outside the instance so that two objects with the same
-// entries stay structurally equal (jest's toEqual) whether or not one has been searched.
+// entries stay structurally equal (jest's toEqual) whether or not one has been searched. Keyed by
+// the keys array, so that decoded records sharing one array share one index.
 const LINEAR_LIMIT = 12;
-const indexes = new WeakMap<JsonObject, Map<string, number>>();
+const indexes = new WeakMap<readonly string[], Map<string, number>>();
 
-function indexOf(o: JsonObject, keys: string[]): Map<string, number> {
-  let index = indexes.get(o);
-  if (index === undefined || index.size !== keys.length) {
-    index = new Map();
-    for (let i = 0; i < keys.length; i++) index.set(keys[i], i);
-    indexes.set(o, index);
-  }
-  return index;
-}
-
-function slotOf(o: JsonObject, keys: string[], key: string): number {
+function slotOf(keys: readonly string[], key: string): number {
   const n = keys.length;
   if (n <= LINEAR_LIMIT) {
     for (let i = 0; i < n; i++) if (keys[i] === key) return i;
     return -1;
   }
-  const i = indexOf(o, keys).get(key);
+  let index = indexes.get(keys);
+  if (index === undefined || index.size !== n) {
+    index = new Map();
+    for (let i = 0; i < n; i++) index.set(keys[i], i);
+    indexes.set(keys, index);
+  }
+  const i = index.get(key);
   return i === undefined ? -1 : i;
 }
+
+// Frozen arrays are shared (the empty ones by every new object, a decoded key list by the
+// records of one list that have the same keys): an object copies them before changing them.
+const NO_KEYS: readonly string[] = Object.freeze([]);
+const NO_VALUES: readonly JsonValue[] = Object.freeze([]);
 
 /** A JSON object whose keys keep the order of the text, integer-like keys included. */
 export class JsonObject {
   // Internal (the decoder fills them directly). Parallel arrays: cheaper to build while
-  // decoding than a Map, and ordered as written.
-  _keys: string[] = [];
-  _values: JsonValue[] = [];
+  // decoding than a Map, and ordered as written. A frozen array here is shared (see above).
+  _keys: readonly string[] = NO_KEYS;
+  _values: JsonValue[] = NO_VALUES as JsonValue[];
 
   constructor(entries?: Iterable<[string, JsonValue]>) {
     if (entries !== undefined) for (const [k, v] of entries) this.set(k, v);
   }
 
   get(key: string): JsonValue {
-    const i = slotOf(this, this._keys, key);
+    const i = slotOf(this._keys, key);
     return i < 0 ? null : this._values[i];
   }
 
   has(key: string): boolean {
-    return slotOf(this, this._keys, key) >= 0;
+    return slotOf(this._keys, key) >= 0;
   }
 
   set(key: string, value: JsonValue): void {
-    const keys = this._keys;
-    const i = slotOf(this, keys, key);
+    const i = slotOf(this._keys, key);
     if (i >= 0) {
       this._values[i] = value;
       return;
     }
-    // Small objects have no index (slotOf scans them).
-    const index = keys.length > LINEAR_LIMIT ? indexes.get(this) : undefined;
+    const keys = this.unshared();
+    const index = indexes.get(keys);
     if (index !== undefined) index.set(key, keys.length);
     keys.push(key);
     this._values.push(value);
   }
 
   delete(key: string): boolean {
-    const i = slotOf(this, this._keys, key);
+    const i = slotOf(this._keys, key);
     if (i < 0) return false;
-    this._keys.splice(i, 1);
+    const keys = this.unshared();
+    keys.splice(i, 1);
     this._values.splice(i, 1);
-    indexes.delete(this);
+    indexes.delete(keys);
     return true;
+  }
+
+  /** The keys, this object's own to change (shared arrays are copied first). */
+  private unshared(): string[] {
+    if (Object.isFrozen(this._keys)) this._keys = this._keys.slice();
+    if (Object.isFrozen(this._values)) this._values = this._values.slice();
+    return this._keys as string[];
   }
 
   keys(): string[] {
@@ -168,8 +177,13 @@ function fail(text: string, pos: number, what?: string): never {
 }
 
 function skipWs(text: string, pos: number): number {
-  let c = text.charCodeAt(pos);
-  while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++pos);
+  // Never reads past the end: one read out of range makes V8 stop inlining charCodeAt here.
+  const n = text.length;
+  while (pos < n) {
+    const c = text.charCodeAt(pos);
+    if (c !== 32 && c !== 10 && c !== 13 && c !== 9) break;
+    pos++;
+  }
   return pos;
 }
 
@@ -280,18 +294,23 @@ function scanEscapedString(text: string, open: number, firstEscape: number): str
   }
 }
 
+// Numbers are never changed once made, so small ones can be one instance each, for every answer.
+const smallInts: (JsonNumber | undefined)[] = new Array(1000);
+
 /** Reads a number starting at `start` ('-' or a digit). */
 function scanNumber(text: string, start: number): JsonNumber {
+  // Reads stay inside the text (-1 past its end), as in skipWs.
+  const n = text.length;
   let i = start;
   let c = text.charCodeAt(i);
-  if (c === MINUS) c = text.charCodeAt(++i);
+  if (c === MINUS) c = ++i < n ? text.charCodeAt(i) : -1;
   if (c === ZERO) {
-    c = text.charCodeAt(++i);
+    c = ++i < n ? text.charCodeAt(i) : -1;
     if (c >= ZERO && c <= NINE) {
       throw new JsonDecodeError(`Leading zero in number at position ${start}`, i - 1);
     }
   } else if (c > ZERO && c <= NINE) {
-    do c = text.charCodeAt(++i);
+    do c = ++i < n ? text.charCodeAt(i) : -1;
     while (c >= ZERO && c <= NINE);
   } else {
     fail(text, i, 'a digit');
@@ -299,20 +318,28 @@ function scanNumber(text: string, start: number): JsonNumber {
   let isInteger = true;
   if (c === DOT) {
     isInteger = false;
-    c = text.charCodeAt(++i);
+    c = ++i < n ? text.charCodeAt(i) : -1;
     if (!(c >= ZERO && c <= NINE)) fail(text, i, 'a digit');
-    do c = text.charCodeAt(++i);
+    do c = ++i < n ? text.charCodeAt(i) : -1;
     while (c >= ZERO && c <= NINE);
   }
   if (c === LOWER_E || c === UPPER_E) {
     isInteger = false;
-    c = text.charCodeAt(++i);
-    if (c === PLUS || c === MINUS) c = text.charCodeAt(++i);
+    c = ++i < n ? text.charCodeAt(i) : -1;
+    if (c === PLUS || c === MINUS) c = ++i < n ? text.charCodeAt(i) : -1;
     if (!(c >= ZERO && c <= NINE)) fail(text, i, 'a digit');
-    do c = text.charCodeAt(++i);
+    do c = ++i < n ? text.charCodeAt(i) : -1;
     while (c >= ZERO && c <= NINE);
   }
   scanEnd = i;
+  // Small non-negative integers (marks, counts, months) are common enough to share.
+  if (isInteger && i - start <= 3 && text.charCodeAt(start) !== MINUS) {
+    let v = 0;
+    for (let k = start; k < i; k++) v = v * 10 + text.charCodeAt(k) - ZERO;
+    const cached = smallInts[v];
+    if (cached !== undefined) return cached;
+    return (smallInts[v] = new JsonNumber(text.slice(start, i), true));
+  }
   return new JsonNumber(text.slice(start, i), isInteger);
 }
 
@@ -333,6 +360,18 @@ function tooDeep(pos: number): never {
   throw new JsonDecodeError(`Nesting deeper than ${MAX_JSON_DEPTH} levels at position ${pos}`, pos);
 }
 
+// Whether a key list can be matched against the text as it is: no key may need an escape.
+function plainKeys(keys: readonly string[]): boolean {
+  for (let k = 0; k < keys.length; k++) {
+    const key = keys[k];
+    for (let j = 0; j < key.length; j++) {
+      const c = key.charCodeAt(j);
+      if (c === QUOTE || c === BACKSLASH || c < 0x20) return false;
+    }
+  }
+  return true;
+}
+
 /**
  * Decodes JSON text (surrounding whitespace allowed). Throws JsonDecodeError on anything that
  * JSON.parse rejects, and on nesting deeper than MAX_JSON_DEPTH. Iterative, so deep nesting
@@ -341,16 +380,28 @@ function tooDeep(pos: number): never {
 export function decodeJson(text: string): JsonValue {
   if (typeof text !== 'string') text = String(text);
   const n = text.length;
-  // Open containers; for an object, keys[d] is the key whose value is being read.
-  const containers: (JsonValue[] | JsonObject)[] = [];
+  // The entries of all open containers, flat; a container takes its own as one exact-size
+  // slice when it closes (cheaper than growing an array per container).
+  const values: JsonValue[] = [];
   const keys: string[] = [];
+  let valueTop = 0;
+  let keyTop = 0;
+  // Per open container: where its entries start; keyStart is -1 for an array.
+  const valueStart: number[] = [];
+  const keyStart: number[] = [];
+  // Records in a list mostly repeat their keys. Per depth, the key lists of the last few
+  // objects closed there, latest first; following[d] is the one that the open object has
+  // matched key by key so far (its keys are then that list's own texts and cannot repeat),
+  // and an object that matches one whole shares it.
+  const shapes: (readonly string[] | undefined)[] = [];
+  const following: (readonly string[] | undefined)[] = [];
   let depth = 0;
   let pos = skipWs(text, 0);
   let value: JsonValue;
 
   for (;;) {
     // Read one value at pos (whitespace already skipped), or open a container.
-    const c = text.charCodeAt(pos);
+    const c = pos < n ? text.charCodeAt(pos) : -1;
     if (c === QUOTE) {
       value = scanString(text, pos);
       pos = scanEnd;
@@ -365,11 +416,22 @@ export function decodeJson(text: string): JsonValue {
         value = new JsonObject();
       } else {
         if (text.charCodeAt(pos) !== QUOTE) fail(text, pos);
-        keys[depth] = scanString(text, pos);
+        valueStart[depth] = valueTop;
+        keyStart[depth] = keyTop;
+        let key: string | undefined;
+        let shape: readonly string[] | undefined;
+        for (let s = depth * SHAPES, end = s + SHAPES; s < end; s++) {
+          shape = shapes[s];
+          if (shape === undefined) break;
+          key = matchKey(text, pos, shape, 0);
+          if (key !== undefined) break;
+        }
+        following[depth] = key === undefined ? undefined : shape;
+        keys[keyTop++] = key === undefined ? scanString(text, pos) : key;
         pos = skipWs(text, scanEnd);
         if (text.charCodeAt(pos) !== COLON) fail(text, pos, "':'");
         pos = skipWs(text, pos + 1);
-        containers[depth++] = new JsonObject();
+        depth++;
         continue;
       }
     } else if (c === OPEN_BRACKET) {
@@ -379,7 +441,9 @@ export function decodeJson(text: string): JsonValue {
         pos++;
         value = [];
       } else {
-        containers[depth++] = [];
+        valueStart[depth] = valueTop;
+        keyStart[depth] = -1;
+        depth++;
         continue;
       }
     } else if (c === 116) {
@@ -405,34 +469,131 @@ export function decodeJson(text: string): JsonValue {
         if (pos < n) fail(text, pos);
         return value;
       }
-      const top = containers[depth - 1];
-      const d = text.charCodeAt(pos);
-      if (Array.isArray(top)) {
-        top.push(value);
-        if (d === COMMA) {
+      const d = depth - 1;
+      const ks = keyStart[d];
+      const ch = pos < n ? text.charCodeAt(pos) : -1;
+      values[valueTop++] = value;
+      if (ks < 0) {
+        if (ch === COMMA) {
           pos = skipWs(text, pos + 1);
           break;
         }
-        if (d !== CLOSE_BRACKET) fail(text, pos, "',' or ']'");
+        if (ch !== CLOSE_BRACKET) fail(text, pos, "',' or ']'");
+        value = values.slice(valueStart[d], valueTop);
       } else {
-        // A repeated key: the last value wins, in the first one's position (as JSON.parse).
-        top.set(keys[depth - 1], value);
-        if (d === COMMA) {
+        if (ch === COMMA) {
           pos = skipWs(text, pos + 1);
           if (text.charCodeAt(pos) !== QUOTE) fail(text, pos, 'a key');
-          keys[depth - 1] = scanString(text, pos);
+          const shape = following[d];
+          const key = shape === undefined ? undefined : matchKey(text, pos, shape, keyTop - ks);
+          if (key === undefined) {
+            following[d] = undefined;
+            keys[keyTop++] = scanString(text, pos);
+          } else {
+            keys[keyTop++] = key;
+          }
           pos = skipWs(text, scanEnd);
           if (text.charCodeAt(pos) !== COLON) fail(text, pos, "':'");
           pos = skipWs(text, pos + 1);
           break;
         }
-        if (d !== CLOSE_BRACE) fail(text, pos, "',' or '}'");
+        if (ch !== CLOSE_BRACE) fail(text, pos, "',' or '}'");
+        const o = new JsonObject();
+        const vs = valueStart[d];
+        const shape = following[d];
+        if (shape !== undefined && shape.length === keyTop - ks) {
+          o._keys = shape;
+          o._values = values.slice(vs, valueTop);
+        } else {
+          fillObject(o, keys, ks, keyTop, values, vs, shape !== undefined);
+          rememberShape(shapes, d, o._keys);
+        }
+        keyTop = ks;
+        value = o;
       }
+      valueTop = valueStart[d];
       pos++;
       depth--;
-      value = top;
     }
   }
+}
+
+// Key lists remembered per depth: a list of records, or two kinds of records alternating.
+const SHAPES = 4;
+
+/** The shape's key number i when the text at pos (a quote) is exactly that key; sets scanEnd. */
+function matchKey(
+  text: string,
+  pos: number,
+  shape: readonly string[],
+  i: number,
+): string | undefined {
+  if (i >= shape.length) return undefined;
+  const key = shape[i];
+  const end = pos + 1 + key.length;
+  if (text.charCodeAt(end) !== QUOTE) return undefined;
+  for (let j = 0, p = pos + 1; j < key.length; j++, p++) {
+    if (text.charCodeAt(p) !== key.charCodeAt(j)) return undefined;
+  }
+  scanEnd = end + 1;
+  return key;
+}
+
+/** Gives o the entries ks..ke; distinct says that no key repeats. */
+function fillObject(
+  o: JsonObject,
+  keys: string[],
+  ks: number,
+  ke: number,
+  values: JsonValue[],
+  vs: number,
+  distinct: boolean,
+): void {
+  const count = ke - ks;
+  if (distinct) {
+    o._keys = keys.slice(ks, ke);
+    o._values = values.slice(vs, vs + count);
+    return;
+  }
+  const own: string[] = [];
+  const vals: JsonValue[] = [];
+  const index = count > LINEAR_LIMIT ? new Map<string, number>() : undefined;
+  for (let k = 0; k < count; k++) {
+    const key = keys[ks + k];
+    let at = -1;
+    if (index === undefined) {
+      for (let j = 0; j < own.length; j++) {
+        if (own[j] === key) {
+          at = j;
+          break;
+        }
+      }
+    } else {
+      const j = index.get(key);
+      if (j !== undefined) at = j;
+      else index.set(key, own.length);
+    }
+    // A repeated key: the last value wins, in the first one's position (as JSON.parse).
+    if (at >= 0) {
+      vals[at] = values[vs + k];
+    } else {
+      own.push(key);
+      vals.push(values[vs + k]);
+    }
+  }
+  o._keys = own;
+  o._values = vals;
+}
+
+function rememberShape(
+  shapes: (readonly string[] | undefined)[],
+  d: number,
+  keys: readonly string[],
+): void {
+  if (!plainKeys(keys)) return;
+  const first = d * SHAPES;
+  for (let s = first + SHAPES - 1; s > first; s--) shapes[s] = shapes[s - 1];
+  shapes[first] = Object.freeze(keys);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -440,7 +601,7 @@ export function decodeJson(text: string): JsonValue {
 
 // Values built in code are not depth-bounded like decoded ones, so the encoder and the text
 // form walk containers with a stack of their own instead of recursing.
-type Frame = { values: JsonValue[]; keys: string[] | null; next: number };
+type Frame = { values: readonly JsonValue[]; keys: readonly string[] | null; next: number };
 
 function writeTree(
   value: JsonValue | undefined,
