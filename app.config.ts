@@ -37,6 +37,8 @@ const config: ExpoConfig = {
     icon: './assets/icon.png',
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
+      // Launchers with themed icons draw this one in the wallpaper's colours.
+      monochromeImage: './assets/adaptive-icon-monochrome.png',
       backgroundColor: '#FFFFFF',
     },
     // The phone keeps nothing that should move to another one (plugins/without_backup.js).
@@ -63,6 +65,7 @@ const config: ExpoConfig = {
     [
       'expo-splash-screen',
       {
+        // Made at 640 px, this width's xxxhdpi pixels (tools/make_app_icons.ts).
         image: './assets/splash-icon.png',
         imageWidth: 160,
         resizeMode: 'contain',
