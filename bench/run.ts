@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { benchAndroidBundle } from './android_bundle_bench.ts';
 import { measureBundle } from './bundle_size.ts';
 import { benchJson, JSON_DECODE_BUDGET } from './json_bench.ts';
 import { benchLoad, LOAD_LATENCY_BUDGET_MS } from './load_bench.ts';
@@ -47,6 +48,12 @@ for (const [what, figure] of [
   );
 }
 
+// The Android release bundle against the blank app's, both built as Gradle's release builds them.
+for (const figure of benchAndroidBundle()) {
+  report(figure.name, figure.value, figure.budget, figure.ok);
+  console.log(`      ${figure.detail}`);
+}
+
 // The browser benchmarks need the web export built for their own server address.
 const port = Number(process.env.BENCH_PORT ?? 18180);
 const webRoot = path.join(root, 'dist-bench');
@@ -68,7 +75,7 @@ if (bundle) {
 }
 
 const { benchFirstLoad } = await import('./first_load_bench.ts');
-for (const figure of await benchFirstLoad({ webRoot })) {
+for (const figure of await benchFirstLoad({ webRoot, port })) {
   report(figure.name, figure.value, figure.budget, figure.ok);
   console.log(`      ${figure.detail}`);
 }

@@ -1,0 +1,160 @@
+// The Android release bundle, built as Gradle's release build builds it (`expo export:embed
+// --platform android --dev false --minify false`, then hermesc -O), against the blank Expo app of
+// bench/blank_app built the same way in this same run: Hermes bytecode and the assets beside it,
+// in bytes, and the two together as a ratio.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface AndroidBundleFigure {
+  name: string;
+  value: string;
+  budget?: string;
+  ok: boolean;
+  detail: string;
+}
+
+/** Bytecode and assets together, as a multiple of the blank app's. */
+export const ANDROID_BUNDLE_BUDGET = 3.0;
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.join(here, '..');
+const mib = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MiB`;
+
+// A release refuses a loopback school address and a missing push id, so the bench gives it
+// settings of the kind a release has; they do not change the bundle's size.
+const RELEASE_SETTINGS = {
+  EXPO_PUBLIC_BASE_URL: 'https://school.example',
+  EXPO_PUBLIC_PUSH_APP_ID: '00000000-0000-4000-8000-000000000000',
+};
+
+/** The hermesc that Gradle uses: the one react-native's own package resolves. */
+function hermesc(): string | null {
+  const fromReactNative = createRequire(
+    createRequire(path.join(root, 'package.json')).resolve('react-native/package.json'),
+  );
+  let dir: string;
+  try {
+    dir = path.dirname(fromReactNative.resolve('hermes-compiler/package.json'));
+  } catch {
+    return null;
+  }
+  const bin = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[
+    process.platform as string
+  ];
+  return bin
+    ? path.join(dir, 'hermesc', bin, process.platform === 'win32' ? 'hermesc.exe' : 'hermesc')
+    : null;
+}
+
+function sizeOf(dir: string): { bytes: number; files: { name: string; bytes: number }[] } {
+  const files: { name: string; bytes: number }[] = [];
+  const walk = (at: string) => {
+    for (const entry of readdirSync(at, { withFileTypes: true })) {
+      const full = path.join(at, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else files.push({ name: path.relative(dir, full), bytes: statSync(full).size });
+    }
+  };
+  if (statSync(dir, { throwIfNoEntry: false })?.isDirectory()) walk(dir);
+  return { bytes: files.reduce((sum, f) => sum + f.bytes, 0), files };
+}
+
+export interface AndroidBundle {
+  /** Hermes bytecode, or the JavaScript bundle when hermesc cannot run here */
+  code: number;
+  codeKind: 'bytecode' | 'JavaScript';
+  javascript: number;
+  assets: number;
+  largestAssets: { name: string; bytes: number }[];
+}
+
+/** Builds one project's Android release bundle into a fresh folder and measures it. */
+export function buildAndroidBundle(
+  projectRoot: string,
+  env: Record<string, string> = {},
+): AndroidBundle {
+  const out = mkdtempSync(path.join(os.tmpdir(), 'brelvora-bench-android-'));
+  try {
+    const bundle = path.join(out, 'index.android.bundle');
+    const assets = path.join(out, 'res');
+    const embed = spawnSync(
+      path.join(root, 'node_modules', '.bin', 'expo'),
+      [
+        'export:embed',
+        ...['--platform', 'android', '--dev', 'false', '--minify', 'false'],
+        ...['--entry-file', 'index.ts', '--bundle-output', bundle, '--assets-dest', assets],
+      ],
+      {
+        cwd: projectRoot,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...process.env, ...env },
+      },
+    );
+    if (embed.status !== 0) throw new Error(`export:embed failed in ${projectRoot}`);
+    const javascript = statSync(bundle).size;
+    const compiler = hermesc();
+    const bytecode = path.join(out, 'index.android.bundle.hbc');
+    const compiled = compiler
+      ? spawnSync(
+          compiler,
+          ['-w', '-emit-binary', '-max-diagnostic-width=80', '-out', bytecode, bundle, '-O'],
+          { stdio: ['ignore', 'ignore', 'inherit'] },
+        )
+      : null;
+    const hasBytecode = compiled?.status === 0;
+    const { bytes, files } = sizeOf(assets);
+    return {
+      code: hasBytecode ? statSync(bytecode).size : javascript,
+      codeKind: hasBytecode ? 'bytecode' : 'JavaScript',
+      javascript,
+      assets: bytes,
+      largestAssets: files.sort((a, b) => b.bytes - a.bytes).slice(0, 3),
+    };
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+export function benchAndroidBundle(): AndroidBundleFigure[] {
+  const app = buildAndroidBundle(root, RELEASE_SETTINGS);
+  const blank = buildAndroidBundle(path.join(here, 'blank_app'));
+  const kind = app.codeKind === 'bytecode' ? 'Hermes bytecode' : 'JavaScript (hermesc did not run)';
+  const total = (b: AndroidBundle) => b.code + b.assets;
+  const ratio = total(app) / total(blank);
+  const largest = app.largestAssets.map((f) => `${path.basename(f.name)} ${mib(f.bytes)}`);
+  return [
+    {
+      name: `Android release: ${kind}`,
+      value: mib(app.code),
+      ok: true,
+      detail: `${app.code} bytes, blank ${blank.code} bytes (${(app.code / blank.code).toFixed(2)} x); JavaScript before compiling ${app.javascript} bytes`,
+    },
+    {
+      name: 'Android release: assets',
+      value: mib(app.assets),
+      ok: true,
+      detail: `${app.assets} bytes, blank ${blank.assets} bytes; largest: ${largest.join(', ') || 'none'}`,
+    },
+    {
+      name: 'Android release: code and assets vs blank Expo app (x)',
+      value: ratio.toFixed(2),
+      budget: `<= ${ANDROID_BUNDLE_BUDGET}`,
+      ok: ratio <= ANDROID_BUNDLE_BUDGET,
+      detail: `app ${total(app)} bytes, blank ${total(blank)} bytes`,
+    },
+  ];
+}
+
+// `node bench/android_bundle_bench.ts` runs these figures alone.
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  for (const figure of benchAndroidBundle()) {
+    console.log(
+      `${figure.ok ? 'ok  ' : 'OVER'}  ${figure.name}  ${figure.value}${figure.budget ? `  (budget ${figure.budget})` : ''}`,
+    );
+    console.log(`      ${figure.detail}`);
+  }
+}
