@@ -33,21 +33,52 @@ import { ColumnWidthContext, PHONE_COLUMN_WIDTH } from './phone_column';
 export interface Overlay {
   /** Puts a dialog over the app, on top of any already open; returns its close. */
   showDialog(render: (props: HostedDialogProps) => ReactNode): () => void;
-  /** The brief red message bar at the bottom, for 4 seconds, above any dialog. */
-  showMessage(text: string): void;
+  /**
+   * The brief red message bar at the bottom, for 4 seconds, above any dialog. It belongs to the
+   * screen that showed it: it closes when that screen is closed or covered by another, and a
+   * newer bar takes its place. Returns its close (nothing once it is gone or replaced).
+   */
+  showMessage(text: string): () => void;
+  /** Closes the bar this screen showed, if it is still up: its action is being tried again. */
+  closeMessage(): void;
 }
 
-interface HostApi extends Overlay {
+/** Whose a bar is: one per caller of useOverlay, so per screen. */
+type Owner = object;
+
+interface HostApi {
+  showDialog: Overlay['showDialog'];
+  showMessage(text: string, owner: Owner): () => void;
+  closeMessageOf(owner: Owner): void;
   /** the height of what covers the bottom of the screen (the home bar); 0 for nothing */
   setBottomCover(height: number): void;
 }
 
 const OverlayContext = createContext<HostApi | null>(null);
 
+/**
+ * The host as the calling screen sees it. No bar of this app outlives the screen that showed it:
+ * each reports something about that screen (a load or an action that failed there), and the
+ * sign-in shows its bars only while it stays (a successful one shows none). A bar that ought to
+ * stay after its screen goes would need a way of its own here, saying so.
+ */
 export function useOverlay(): Overlay {
   const host = useContext(OverlayContext);
   if (!host) throw new Error('useOverlay needs the OverlayHost above it');
-  return host;
+  const [owner] = useState<Owner>(() => ({}));
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (!focused) host.closeMessageOf(owner);
+  }, [host, owner, focused]);
+  useEffect(() => () => host.closeMessageOf(owner), [host, owner]);
+  return useMemo(
+    () => ({
+      showDialog: host.showDialog,
+      showMessage: (text) => host.showMessage(text, owner),
+      closeMessage: () => host.closeMessageOf(owner),
+    }),
+    [host, owner],
+  );
 }
 
 /**
@@ -81,7 +112,10 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
   const { palette } = theme.app;
   const [dialogs, setDialogs] = useState<Hosted[]>([]);
-  const [message, setMessage] = useState<{ text: string; serial: number } | null>(null);
+  const [message, setMessage] = useState<{ text: string; serial: number; owner: Owner } | null>(
+    null,
+  );
+  const serials = useRef(0);
   const [bottomCover, setBottomCover] = useState(0);
   // Drawn edge to edge, the window does not shrink for the keyboard: a message shown while
   // typing (a refused sign-in) is lifted above it.
@@ -123,12 +157,17 @@ export function OverlayHost({ children }: { children: ReactNode }) {
     setDialogs((list) => [...list, { id, render, close }]);
     return close;
   }, []);
-  const showMessage = useCallback((text: string) => {
-    setMessage((last) => ({ text, serial: (last?.serial ?? 0) + 1 }));
+  const showMessage = useCallback((text: string, owner: Owner) => {
+    const serial = ++serials.current;
+    setMessage({ text, serial, owner });
+    return () => setMessage((shown) => (shown?.serial === serial ? null : shown));
+  }, []);
+  const closeMessageOf = useCallback((owner: Owner) => {
+    setMessage((shown) => (shown?.owner === owner ? null : shown));
   }, []);
   const api = useMemo<HostApi>(
-    () => ({ showDialog, showMessage, setBottomCover }),
-    [showDialog, showMessage],
+    () => ({ showDialog, showMessage, closeMessageOf, setBottomCover }),
+    [showDialog, showMessage, closeMessageOf],
   );
 
   const onColumnLayout = (event: LayoutChangeEvent) =>

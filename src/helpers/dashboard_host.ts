@@ -10,6 +10,9 @@ export interface HostedDialogProps {
  * The dashboard as the popup and the update check see it: somewhere to put a dialog or a
  * message bar, and whether it is still on screen.
  */
-export interface DashboardHost extends Overlay {
+export interface DashboardHost {
+  showDialog: Overlay['showDialog'];
+  /** the message bar, which closes when the dashboard is left */
+  showMessage(text: string): void;
   isShown(): boolean;
 }

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { Button, HelperText, Icon, Text, TextInput } from 'react-native-paper';
 
+import { decorativeControl } from '../components/decorative';
 import { useMessageBar } from '../components/message_bar';
 import { useColumnWidth } from '../components/phone_column';
 import { PlainFrame } from '../components/plain_frame';
@@ -41,17 +42,6 @@ const CARD_MAX_WIDTH = 400;
 const LOGO = 80;
 // The Login button, and the progress indicator in its place, a little above the 48 minimum.
 const LOGIN_HEIGHT = 52;
-
-// The fields' envelope and lock only picture what the field is for: out of the Tab order and
-// unread, since the field's own label says it.
-const decorative = {
-  focusable: false,
-  tabIndex: -1 as const,
-  accessible: false,
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants' as const,
-  'aria-hidden': true,
-};
 
 const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
 const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
@@ -90,7 +80,7 @@ function SignInCard() {
   const { palette } = theme.app;
   const accent = palette.signInAccent;
   const alive = useAlive();
-  const [messageBar, showError] = useMessageBar();
+  const [messageBar, showError, closeError] = useMessageBar();
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -120,6 +110,8 @@ function SignInCard() {
 
   const login = async () => {
     if (inFlight.current) return;
+    // The last attempt's message goes as this one starts.
+    closeError();
     const emailMessage = validateEmail(email);
     const passwordMessage = validatePassword(password);
     setEmailError(emailMessage);
@@ -128,6 +120,9 @@ function SignInCard() {
 
     inFlight.current = true;
     setBusy(true);
+    // The home shell's code comes while the server checks the password, so the dashboard is
+    // drawn as soon as the answer is in.
+    navigator.prefetchRoute('/home');
     try {
       const outcome = await requestSignIn(trimBlanks(email), password);
       if (outcome.kind === 'refused') {
@@ -193,7 +188,8 @@ function SignInCard() {
               autoCorrect={false}
               autoComplete="email"
               textContentType="emailAddress"
-              left={<TextInput.Icon icon="email-outline" {...decorative} />}
+              // The envelope and the lock only picture what the field is for.
+              left={<TextInput.Icon icon="email-outline" {...decorativeControl} />}
               activeOutlineColor={accent}
               error={emailError !== null}
             />
@@ -215,7 +211,7 @@ function SignInCard() {
               returnKeyType="go"
               // Enter (the keyboard's Go key) signs in, as the Login button does.
               onSubmitEditing={() => void login()}
-              left={<TextInput.Icon icon="lock-outline" {...decorative} />}
+              left={<TextInput.Icon icon="lock-outline" {...decorativeControl} />}
               activeOutlineColor={accent}
               error={passwordError !== null}
             />
