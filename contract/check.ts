@@ -345,14 +345,25 @@ export async function runCheck(options: CheckOptions): Promise<Report> {
   return summary(options.baseUrl, rows);
 }
 
+// What fetch's own failure means, in words for whoever runs the server.
+const TRANSPORT: [RegExp, string][] = [
+  [/^UND_ERR_SOCKET$|^ECONNRESET$|^EPIPE$/, 'the server closed the connection without answering'],
+  [/^ECONNREFUSED$/, 'nothing answers at that address and port'],
+  [/^ENOTFOUND$|^EAI_AGAIN$/, 'the host name is not known'],
+  [/^ETIMEDOUT$|^UND_ERR_CONNECT_TIMEOUT$/, 'the connection could not be made in time'],
+  [
+    /CERT|SELF_SIGNED|UNABLE_TO_VERIFY|ALTNAME/,
+    "the server's TLS certificate is not accepted (the phone refuses it too)",
+  ],
+];
+
 function describeTransport(error: unknown): string {
   if (!(error instanceof Error)) return String(error);
   const cause = (error as Error & { cause?: unknown }).cause;
-  if (cause instanceof Error) {
-    const code = (cause as Error & { code?: string }).code;
-    return `${error.message} (${code ?? cause.message})`;
-  }
-  return String(error);
+  if (!(cause instanceof Error)) return String(error);
+  const code = (cause as Error & { code?: string }).code ?? '';
+  const words = TRANSPORT.find(([pattern]) => pattern.test(code))?.[1];
+  return words === undefined ? `${error.message} (${code || cause.message})` : `${words} (${code})`;
 }
 
 function summary(baseUrl: string, rows: Row[]): Report {

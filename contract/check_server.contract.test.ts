@@ -1,0 +1,250 @@
+// `npm run check-server` as a school runs it, against the demo school server: it passes there,
+// each fault of the server shows as a finding that names the field, and it never hangs, never
+// writes on the server unless asked, and never prints the password.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+import { startServer, type RunningServer } from '../server/app.ts';
+import type { Fault } from '../server/faults.ts';
+
+const TOOL = path.join(__dirname, '..', 'tools', 'check_server.ts');
+const PARENT = { SCHOOL_EMAIL: 'parent@demo.school', SCHOOL_PASSWORD: 'demo1234' };
+// Far beyond a run against loopback; a run that needs it has hung.
+const HANG_MS = 25_000;
+
+type Run = { code: number | null; stdout: string; stderr: string; lastLine: string };
+
+function runTool(args: string[], env: Record<string, string> = {}): Promise<Run> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      ['--disable-warning=MODULE_TYPELESS_PACKAGE_JSON', TOOL, ...args],
+      {
+        // No terminal: the tool must not wait for a prompt.
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: { PATH: process.env.PATH ?? '', NODE_ENV: 'test', ...env },
+      },
+    );
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString('utf8')));
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString('utf8')));
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`check-server still running after ${HANG_MS} ms:\n${stderr}`));
+    }, HANG_MS);
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      const lines = (stdout.trim() === '' || args.includes('--json') ? stderr : stdout)
+        .trimEnd()
+        .split('\n');
+      resolve({ code, stdout, stderr, lastLine: lines[lines.length - 1] });
+    });
+  });
+}
+
+let server: RunningServer;
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, quiet: true, faults: true });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await fetch(`${server.url}/__faults`, { method: 'DELETE' });
+  await fetch(`${server.url}/__state`, { method: 'DELETE' });
+});
+
+async function fault(f: Fault): Promise<void> {
+  const answer = await fetch(`${server.url}/__faults`, { method: 'POST', body: JSON.stringify(f) });
+  expect(answer.status).toBe(200);
+}
+
+const check = (...extra: string[]) =>
+  runTool(['--base-url', server.url, '--timeout-ms', '2000', ...extra], PARENT);
+
+async function state(): Promise<{
+  lastPlayerId: string | null;
+  requests: { method: string; path: string }[];
+}> {
+  return (await fetch(`${server.url}/__state`)).json();
+}
+
+test('passes against the demo server, asking only what the app reads, and writes nothing there', async () => {
+  const run = await check();
+  expect(run.code).toBe(0);
+  expect(run.lastLine).toMatch(/^\d+ passed, 0 failed$/);
+  const asked = (await state()).requests;
+  // A progress line per request, and a table row for each.
+  expect(run.stderr.trimEnd().split('\n')).toHaveLength(asked.length);
+  expect(run.stdout).toMatch(/^student_profile \(Kabir Sharma, 103\) +200 /m);
+  expect(run.stdout).toContain(
+    'exam_list (Aarav Sharma, 101): 200 where the app expects 200 or 201: fine',
+  );
+  expect(new Set(asked.map((r) => r.path))).not.toContain('/api/save-player-id');
+  expect((await state()).lastPlayerId).toBeNull();
+  expect(run.stdout + run.stderr).not.toContain(PARENT.SCHOOL_PASSWORD);
+});
+
+describe('each fault of the server is a finding that names its field', () => {
+  test.each<{ name: string; faults: Fault[]; findings: string[]; code: number; args?: string[] }>([
+    {
+      name: 'wrong kinds',
+      faults: [
+        {
+          path: '/api/parent/child_list',
+          body: '{"children":[{"id":"101","name":"Aarav"},{"id":102,"name":"Diya","class":5.0}]}',
+        },
+      ],
+      findings: [
+        'children[0].id: a text where the app sends an integer: every screen of this child fails',
+        'children[1].class: a number where the app shows text: shown as 5.0',
+      ],
+      code: 1,
+    },
+    {
+      name: 'missing keys',
+      faults: [{ path: '/api/parent/student_profile', body: '{"student_details":{"name":"A"}}' }],
+      findings: [
+        'fee_vouchers: missing where the app expects an object: the profile screen shows "Failed to load profile."',
+        'student_details.class_name: missing where the app expects text: shows "-"',
+      ],
+      code: 1,
+    },
+    {
+      name: 'a 500',
+      faults: [{ path: '/api/parent/subjects', status: 500, body: '{"message":"Server Error"}' }],
+      findings: [
+        'subjects (Aarav Sharma, 101): 500 where the app expects 200: the subject list shows "No subjects found."',
+      ],
+      code: 1,
+    },
+    {
+      name: 'a dropped connection',
+      faults: [{ path: '/api/parent/gallery', drop: true }],
+      findings: [
+        "gallery: no answer: the server closed the connection without answering (UND_ERR_SOCKET): the dashboard's gallery shows no pictures",
+      ],
+      code: 1,
+    },
+    {
+      name: 'a slow answer past its deadline',
+      faults: [{ path: '/api/parent/attendance-performance', delayMs: 5000, times: 1 }],
+      findings: [
+        'attendance-performance (Aarav Sharma, 101): no answer within 300 ms: the attendance screen shows "No attendance data found."',
+      ],
+      code: 1,
+      args: ['--timeout-ms', '300'],
+    },
+    {
+      name: 'a body that is not JSON',
+      faults: [
+        {
+          path: '/api/parent/syllabusListByStudent',
+          body: '<html>Server Error</html>',
+          contentType: 'text/html; charset=utf-8',
+        },
+      ],
+      findings: [
+        'answer: not JSON (text/html; charset=utf-8): "<html>Server Error</html>": the syllabus screen shows',
+      ],
+      code: 1,
+    },
+    {
+      name: 'a refused sign-in',
+      faults: [
+        { path: '/api/login', status: 401, body: '{"message":"Invalid email or password"}' },
+      ],
+      findings: [
+        `sign-in: 401 where the app expects 200: the sign-in screen shows the refusal's message, or "Login failed"; the server's message: "Invalid email or password"`,
+      ],
+      code: 1,
+    },
+    {
+      name: 'a whole real where the app sends an integer, which it cannot send back',
+      faults: [
+        {
+          path: '/api/login',
+          body: '{"user":{"name":"M","school_id":1.0,"school_name":"S"},"token":"t"}',
+        },
+      ],
+      findings: [
+        "user.school_id: a number with a fraction or exponent (1.0) where the app expects an integer: the dashboard's gallery does not load",
+      ],
+      code: 1,
+    },
+  ])('$name', async ({ faults, findings, code, args }) => {
+    for (const f of faults) await fault(f);
+    const run = await runTool(
+      ['--base-url', server.url, '--timeout-ms', '2000', ...(args ?? [])],
+      PARENT,
+    );
+    for (const finding of findings) expect(run.stdout).toContain(finding);
+    expect(run.code).toBe(code);
+    expect(run.lastLine).toMatch(/^\d+ passed, [1-9]\d* failed$/);
+  });
+});
+
+test("--json writes the same report for a school's own tooling", async () => {
+  await fault({ path: '/api/parent/subjects', status: 500, body: '{}', times: 1 });
+  const run = await check('--json');
+  expect(run.code).toBe(1);
+  const report = JSON.parse(run.stdout) as {
+    passed: number;
+    failed: number;
+    rows: {
+      endpoint: string;
+      status: number | null;
+      passed: boolean;
+      findings: { where: string; severity: string }[];
+    }[];
+  };
+  expect(run.lastLine).toBe(`${report.passed} passed, ${report.failed} failed`);
+  expect(report.failed).toBe(1);
+  const failed = report.rows.filter((r) => !r.passed);
+  expect(failed.map((r) => [r.endpoint, r.status])).toEqual([
+    ['subjects (Aarav Sharma, 101)', 500],
+  ]);
+  expect(failed[0].findings[0].severity).toBe('fail');
+});
+
+test('sends the push-id report only when asked', async () => {
+  const run = await check('--report-push-id', 'it-test-device');
+  expect(run.code).toBe(0);
+  expect((await state()).lastPlayerId).toBe('it-test-device');
+});
+
+test('never prints the password, even when the server echoes it', async () => {
+  await fault({
+    path: '/api/login',
+    status: 401,
+    body: `{"message":"no account with the password ${PARENT.SCHOOL_PASSWORD}"}`,
+  });
+  const run = await check('--json');
+  expect(run.code).toBe(1);
+  expect(run.stdout + run.stderr).not.toContain(PARENT.SCHOOL_PASSWORD);
+  expect(run.stdout).toContain('no account with the password (hidden)');
+});
+
+test.each([
+  ['no credentials and no terminal', ['--base-url', 'https://school.example'], {}, 'SCHOOL_EMAIL'],
+  ['plain http to another machine', ['--base-url', 'http://school.example'], PARENT, 'https'],
+  [
+    'a password on the command line',
+    ['--base-url', 'https://school.example', '--password', 'x'],
+    PARENT,
+    'never taken from the command line',
+  ],
+  ['a base address with a path', ['--base-url', 'https://school.example/api'], PARENT, 'no path'],
+  [
+    'a user in the base address',
+    ['--base-url', 'https://me:pw@school.example'],
+    PARENT,
+    'must not carry a user',
+  ],
+  ['no base address', [], PARENT, '--base-url is required'],
+])('refuses %s without asking anything', async (_name, args, env, message) => {
+  const run = await runTool(args, env);
+  expect(run.code).toBe(2);
+  expect(run.stderr).toContain(message);
+  expect(run.stdout).toBe('');
+});
