@@ -20,10 +20,10 @@ test('keeps the outcome of a load started once, with a signal that stays live wh
     return answer.promise;
   });
   const { result, rerender } = renderHook(() => useLoad(load));
-  expect(result.current).toEqual({ status: 'loading' });
+  expect(result.current.state).toEqual({ status: 'loading' });
   rerender({});
   await act(async () => answer.resolve('ok'));
-  expect(result.current).toEqual({ status: 'done', value: 'ok' });
+  expect(result.current.state).toEqual({ status: 'done', value: 'ok' });
   expect(load).toHaveBeenCalledTimes(1);
   expect(signals[0].aborted).toBe(false);
 });
@@ -42,9 +42,55 @@ test.each([
   );
   await act(async () => undefined);
   expect(signal?.aborted).toBe(false);
-  const shown = result.current;
+  const shown = result.current.state;
   unmount();
   expect(signal?.aborted).toBe(true);
   await act(async () => settle(answer));
-  expect(result.current).toBe(shown);
+  expect(result.current.state).toBe(shown);
+});
+
+test('"Try again" after a failure loads afresh: the progress state first, as at the start', async () => {
+  const answers = [deferred<string>(), deferred<string>()];
+  const signals: AbortSignal[] = [];
+  const load = jest.fn((signal: AbortSignal) => {
+    signals.push(signal);
+    return answers[signals.length - 1].promise;
+  });
+  const { result } = renderHook(() => useLoad(load));
+  // Asked again while the first load is on its way: nothing more is sent.
+  act(() => result.current.reload());
+  await act(async () => answers[0].reject(new Error('offline')));
+  expect(result.current.state.status).toBe('failed');
+
+  act(() => result.current.reload());
+  expect(result.current.state).toEqual({ status: 'loading' });
+  expect(result.current.refreshing).toBe(false);
+  await act(async () => answers[1].resolve('second'));
+  expect(result.current.state).toEqual({ status: 'done', value: 'second' });
+  expect(load).toHaveBeenCalledTimes(2);
+  expect(signals.map((s) => s.aborted)).toEqual([true, false]);
+});
+
+test.each([
+  ['an answer replaces it', (d: ReturnType<typeof deferred<string>>) => d.resolve('new'), 'done'],
+  [
+    'a failure shows as at the start',
+    (d: ReturnType<typeof deferred<string>>) => d.reject(0),
+    'failed',
+  ],
+])('a refresh keeps what is shown while it runs; %s', async (_n, settle, status) => {
+  const answers = [deferred<string>(), deferred<string>()];
+  let calls = 0;
+  const { result } = renderHook(() => useLoad(() => answers[calls++].promise));
+  await act(async () => answers[0].resolve('old'));
+  const shown = result.current.state;
+
+  act(() => result.current.reload());
+  expect(result.current.state).toBe(shown);
+  expect(result.current.refreshing).toBe(true);
+  await act(async () => settle(answers[1]));
+  expect(result.current.state).toEqual(
+    status === 'done' ? { status, value: 'new' } : { status, error: 0 },
+  );
+  expect(result.current.refreshing).toBe(false);
 });

@@ -6,6 +6,7 @@ import { JsonKindError } from '../api/failures';
 import { BarChartView, type ChartPoint } from '../components/charts';
 import { Loading } from '../components/loading';
 import { Notice } from '../components/notice';
+import { usePullToRefresh } from '../components/pull_to_refresh';
 import { ScreenFrame } from '../components/screen_frame';
 import { useLoad } from '../hooks/use_load';
 import type { ScreenPropsMap } from '../navigation/screen_types';
@@ -103,20 +104,22 @@ export function AttendancePerformanceScreen({
   token,
 }: ScreenPropsMap['AttendancePerformanceScreen']) {
   const theme = useAppTheme();
-  const state = useLoad((signal) => fetchAttendance(id, token, signal));
+  const load = useLoad((signal) => fetchAttendance(id, token, signal));
+  const { state } = load;
+  const refresh = usePullToRefresh(load);
 
   let body;
   if (state.status === 'loading') {
     body = <Loading />;
   } else if (state.status === 'failed') {
-    body = <Notice text={LOAD_FAILED_TEXT} kind="failed" />;
+    body = <Notice text={LOAD_FAILED_TEXT} kind="failed" onRetry={load.reload} />;
   } else {
     const months = state.value === null ? null : readMonths(state.value);
     body =
       months === null ? (
         <Notice text={NO_DATA_TEXT} />
       ) : (
-        <ScrollView contentContainerStyle={styles.content}>
+        <ScrollView contentContainerStyle={styles.content} refreshControl={refresh}>
           <BarChartView
             data={chartPoints(months)}
             height={CHART_HEIGHT}

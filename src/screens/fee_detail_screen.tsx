@@ -6,6 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { ApiService } from '../api/api_service';
 import { Loading } from '../components/loading';
 import { Notice } from '../components/notice';
+import { usePullToRefresh } from '../components/pull_to_refresh';
 import { RowText } from '../components/row_text';
 import { ScreenFrame } from '../components/screen_frame';
 import { TransactionRow } from '../components/transaction_row';
@@ -73,7 +74,9 @@ const renderItem: ListRenderItem<JsonObject> = ({ item }) => <FeeLine transactio
 export function FeeDetailScreen({ student, token }: ScreenPropsMap['FeeDetailScreen']) {
   const theme = useAppTheme();
   const insets = useContext(SafeAreaInsetsContext);
-  const state = useLoad((signal) => ApiService.getFeeManagerList(token, signal));
+  const load = useLoad((signal) => ApiService.getFeeManagerList(token, signal));
+  const { state } = load;
+  const refresh = usePullToRefresh(load);
   const view = useMemo(() => feeDetailView(state, student.get('id')), [state, student]);
   const title = textForm(student.get('name')) + "'s Fee Details";
 
@@ -82,7 +85,13 @@ export function FeeDetailScreen({ student, token }: ScreenPropsMap['FeeDetailScr
   if (view.kind === 'loading') {
     body = <Loading />;
   } else if (view.kind === 'message') {
-    body = <Notice kind={view.failed ? 'failed' : 'empty'} text={view.text} />;
+    body = (
+      <Notice
+        kind={view.failed ? 'failed' : 'empty'}
+        text={view.text}
+        onRetry={view.failed ? load.reload : undefined}
+      />
+    );
   } else {
     const surface = { backgroundColor: theme.app.card.background };
     body = (
@@ -96,6 +105,7 @@ export function FeeDetailScreen({ student, token }: ScreenPropsMap['FeeDetailScr
             ]}
           >
             <FlatList
+              refreshControl={refresh}
               data={view.transactions}
               renderItem={renderItem}
               keyExtractor={(_, i) => String(i)}

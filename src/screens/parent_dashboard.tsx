@@ -7,6 +7,7 @@ import { ApiService } from '../api/api_service';
 import { Loading } from '../components/loading';
 import { NetPicture } from '../components/net_picture';
 import { Notice } from '../components/notice';
+import { usePullToRefresh } from '../components/pull_to_refresh';
 import { decorative } from '../components/decorative';
 import { useOverlay } from '../components/overlay_host';
 import { ScreenFrame } from '../components/screen_frame';
@@ -84,20 +85,22 @@ export function ParentDashboard({ user }: ScreenPropsMap['ParentDashboard']) {
   const diaries = useLoad(async (signal) =>
     safeListOfMaps(await ApiService.getDiaries(readToken(user), signal)),
   );
-  useEffect(() => {
-    // Issued in its place among the loads; the school's events are not shown here.
-    const controller = new AbortController();
-    void Promise.resolve()
-      .then(() => ApiService.getEvents(readToken(user), controller.signal))
-      .catch(() => undefined);
-    return () => controller.abort();
-  }, [user]);
+  // Issued in its place among the loads; the school's events are not shown here, so nothing of
+  // the answer is kept.
+  const events = useLoad(async (signal) => {
+    await ApiService.getEvents(readToken(user), signal);
+  });
   const ledger = useLoad((signal) => ApiService.getFeeManagerList(readToken(user), signal));
   const gallery = useLoad(async (signal) => {
     const token = readToken(user);
     const schoolId = readSchoolId(user);
     return (await ApiService.getGallery(token, schoolId, signal)) ?? [];
   });
+
+  // Pull to refresh and "Try again" issue the four loads again, in their order; the message of
+  // the day and the update check run only when the dashboard is made.
+  const refresh = usePullToRefresh(diaries, events, ledger, gallery);
+  const reloadAll = () => [diaries, events, ledger, gallery].forEach((load) => load.reload());
 
   // Once the first frame is on screen: the message of the day and the update check, side by side.
   useEffect(() => {
@@ -132,15 +135,19 @@ export function ParentDashboard({ user }: ScreenPropsMap['ParentDashboard']) {
         />
       }
     >
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} refreshControl={refresh}>
         <GreetingBand user={user} />
         <SectionTitle>💼 Account Summary</SectionTitle>
-        <AccountSummary state={ledger} />
+        <AccountSummary state={ledger.state} onRetry={reloadAll} />
         <Divider style={[styles.divider, { backgroundColor: theme.app.divider }]} />
         <SectionTitle>📒 Student Diaries</SectionTitle>
-        <DiaryRow state={diaries} onDownload={(address) => void openDiary(address)} />
+        <DiaryRow
+          state={diaries.state}
+          onRetry={reloadAll}
+          onDownload={(address) => void openDiary(address)}
+        />
         <Divider style={[styles.divider, { backgroundColor: theme.app.divider }]} />
-        <GallerySection state={gallery} />
+        <GallerySection state={gallery.state} onRetry={reloadAll} />
       </ScrollView>
     </ScreenFrame>
   );
@@ -177,12 +184,18 @@ function SectionTitle({ children }: { children: string }) {
   );
 }
 
-function AccountSummary({ state }: { state: LoadState<JsonObject | null> }) {
+interface SectionProps<T> {
+  state: LoadState<T>;
+  /** a failed section's "Try again" */
+  onRetry: () => void;
+}
+
+function AccountSummary({ state, onRetry }: SectionProps<JsonObject | null>) {
   const theme = useAppTheme();
   if (state.status === 'loading') return <Loading inline label="Loading account summary" />;
   const ledger = state.status === 'done' ? state.value : null;
   if (ledger === null)
-    return <Notice inline kind="failed" text="Failed to load account summary." />;
+    return <Notice inline kind="failed" text="Failed to load account summary." onRetry={onRetry} />;
   const { palette } = theme.app;
   const summary = ledger.get('summary');
   // Without a summary object there is nothing to read: each value shows as "-".
@@ -279,15 +292,14 @@ function SummaryItem({ label, icon, color, value }: SummaryItemProps) {
   );
 }
 
-interface DiaryRowProps {
-  state: LoadState<JsonObject[]>;
+interface DiaryRowProps extends SectionProps<JsonObject[]> {
   onDownload: (address: string) => void;
 }
 
-function DiaryRow({ state, onDownload }: DiaryRowProps) {
+function DiaryRow({ state, onRetry, onDownload }: DiaryRowProps) {
   if (state.status === 'loading') return <Loading inline label="Loading diaries" />;
   if (state.status === 'failed')
-    return <Notice inline kind="failed" text="Could not load diaries." />;
+    return <Notice inline kind="failed" text="Could not load diaries." onRetry={onRetry} />;
   if (state.value.length === 0) return <Notice inline text="No diary entries found." />;
   return (
     <ScrollView
@@ -355,11 +367,11 @@ function DiaryCard({
   );
 }
 
-function GallerySection({ state }: { state: LoadState<JsonObject[]> }) {
+function GallerySection({ state, onRetry }: SectionProps<JsonObject[]>) {
   const theme = useAppTheme();
   if (state.status === 'loading') return <Loading inline label="Loading gallery" />;
   if (state.status === 'failed') {
-    return <Notice inline kind="failed" text="Could not load the gallery." />;
+    return <Notice inline kind="failed" text="Could not load the gallery." onRetry={onRetry} />;
   }
   const items = state.value;
   if (items.length === 0) return <Notice inline text="No gallery items available." />;

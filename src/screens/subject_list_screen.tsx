@@ -1,13 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, type ScrollViewProps } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ApiService, logHidingToken } from '../api/api_service';
 import { JsonKindError } from '../api/failures';
 import { ChildHeaderBand } from '../components/child_header_band';
+import { decorative } from '../components/decorative';
 import { Loading } from '../components/loading';
 import { Notice } from '../components/notice';
+import { usePullToRefresh } from '../components/pull_to_refresh';
 import { ScreenFrame } from '../components/screen_frame';
 import { useLoad } from '../hooks/use_load';
 import type { ScreenPropsMap } from '../navigation/screen_types';
@@ -63,8 +65,7 @@ function SubjectTile({ subject, position }: { subject: JsonObject; position: num
         size={36}
         color={onTile}
         style={styles.shadow}
-        accessibilityElementsHidden
-        importantForAccessibility="no"
+        {...decorative}
       />
       {/* The gradients and the white label are the design's; the label stands on a soft dark
           scrim, as on the student menu, so that it stays readable on the light ones. */}
@@ -77,12 +78,15 @@ function SubjectTile({ subject, position }: { subject: JsonObject; position: num
   );
 }
 
-function SubjectGrid({ subjects }: { subjects: JsonObject[] }) {
+function SubjectGrid({
+  subjects,
+  refreshControl,
+}: { subjects: JsonObject[] } & Pick<ScrollViewProps, 'refreshControl'>) {
   const rows: JsonObject[][] = [];
   for (let i = 0; i < subjects.length; i += COLUMNS) rows.push(subjects.slice(i, i + COLUMNS));
   return (
     // Focusable: the tiles hold no control, so a keyboard could not scroll the grid otherwise.
-    <ScrollView contentContainerStyle={styles.grid} focusable>
+    <ScrollView contentContainerStyle={styles.grid} focusable refreshControl={refreshControl}>
       {rows.map((row, r) => (
         <View key={r} style={styles.row}>
           {row.map((subject, c) => (
@@ -104,13 +108,17 @@ export function SubjectListScreen({
   userInfo,
 }: ScreenPropsMap['SubjectListScreen']) {
   const theme = useAppTheme();
-  const state = useLoad((signal) => fetchSubjects(user, student, signal));
+  const load = useLoad((signal) => fetchSubjects(user, student, signal));
+  const { state } = load;
+  const refresh = usePullToRefresh(load);
 
   let body;
   if (state.status === 'loading') body = <Loading />;
   else if (state.status === 'failed' || state.value.length === 0) {
-    body = <Notice text="No subjects found." />;
-  } else body = <SubjectGrid subjects={state.value} />;
+    // The same text for a failure, with the way to ask again.
+    const retry = state.status === 'failed' ? load.reload : undefined;
+    body = <Notice text="No subjects found." onRetry={retry} />;
+  } else body = <SubjectGrid subjects={state.value} refreshControl={refresh} />;
 
   return (
     <ScreenFrame bottomInset>

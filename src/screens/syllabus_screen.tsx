@@ -5,9 +5,11 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { ApiService } from '../api/api_service';
 import { JsonKindError } from '../api/failures';
+import { decorative } from '../components/decorative';
 import { Loading } from '../components/loading';
 import { useMessageBar } from '../components/message_bar';
 import { Notice } from '../components/notice';
+import { usePullToRefresh } from '../components/pull_to_refresh';
 import { ScreenFrame } from '../components/screen_frame';
 import { useAlive, useLoad } from '../hooks/use_load';
 import type { ScreenPropsMap } from '../navigation/screen_types';
@@ -57,7 +59,9 @@ function SyllabusCard({ entry, onOpen }: { entry: JsonObject; onOpen: () => void
         </Text>
       </View>
       <IconButton
-        icon={({ size, color }) => <MaterialIcons name="download" size={size} color={color} />}
+        icon={({ size, color }) => (
+          <MaterialIcons name="download" size={size} color={color} {...decorative} />
+        )}
         iconColor={theme.app.palette.accent}
         style={styles.download}
         onPress={onOpen}
@@ -71,13 +75,17 @@ export function SyllabusScreen({ id, token }: ScreenPropsMap['SyllabusScreen']) 
   const theme = useAppTheme();
   const alive = useAlive();
   const [messageBar, showMessage] = useMessageBar();
-  const state = useLoad((signal) => fetchSyllabus(id, token, signal));
+  const load = useLoad((signal) => fetchSyllabus(id, token, signal));
+  const { state } = load;
+  const refresh = usePullToRefresh(load);
   const answer = state.status === 'done' ? state.value : null;
   const failed = state.status !== 'loading' && answer === null;
 
-  useEffect(() => {
-    if (failed) showMessage('Failed to load syllabus');
-  }, [failed, showMessage]);
+  // The bar goes with the failure: when the load is tried again, or the screen is left.
+  useEffect(
+    () => (failed ? showMessage('Failed to load syllabus') : undefined),
+    [failed, showMessage],
+  );
 
   // Each tap hands the address over again: nothing here holds back a second one.
   const openDocument = async (file: JsonValue) => {
@@ -108,9 +116,10 @@ export function SyllabusScreen({ id, token }: ScreenPropsMap['SyllabusScreen']) 
           </Text>
         ) : null}
         {entries.length === 0 ? (
-          <Notice text="No syllabus found" />
+          <Notice text="No syllabus found" onRetry={failed ? load.reload : undefined} />
         ) : (
           <FlatList
+            refreshControl={refresh}
             data={entries}
             renderItem={renderItem}
             keyExtractor={(_, i) => String(i)}

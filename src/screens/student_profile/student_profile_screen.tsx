@@ -1,9 +1,10 @@
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, type ScrollViewProps } from 'react-native';
 
 import { ApiService } from '../../api/api_service';
 import { Loading } from '../../components/loading';
 import { Notice } from '../../components/notice';
+import { usePullToRefresh } from '../../components/pull_to_refresh';
 import { ScreenFrame } from '../../components/screen_frame';
 import { useLoad } from '../../hooks/use_load';
 import type { ScreenPropsMap } from '../../navigation/screen_types';
@@ -75,11 +76,16 @@ function readSections(profile: JsonObject) {
   };
 }
 
-function Profile({ profile, token, id }: Loaded) {
+function Profile({
+  profile,
+  token,
+  id,
+  refreshControl,
+}: Loaded & Pick<ScrollViewProps, 'refreshControl'>) {
   const s = useMemo(() => readSections(profile), [profile]);
   return (
     <ScreenFrame title={s.title} back bottomInset>
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView contentContainerStyle={styles.column} refreshControl={refreshControl}>
         <StudentCard {...s.card} />
         <InfoCard title="Student Info" lines={s.info} />
         {s.statistics.size > 0 ? <TestingSummary statistics={s.statistics} /> : null}
@@ -93,7 +99,9 @@ function Profile({ profile, token, id }: Loaded) {
 }
 
 export function StudentProfileScreen({ id, token }: ScreenPropsMap['StudentProfileScreen']) {
-  const state = useLoad((signal) => fetchProfile(id, token, signal));
+  const load = useLoad((signal) => fetchProfile(id, token, signal));
+  const { state } = load;
+  const refresh = usePullToRefresh(load);
   if (state.status === 'loading') {
     return (
       <ScreenFrame>
@@ -104,11 +112,11 @@ export function StudentProfileScreen({ id, token }: ScreenPropsMap['StudentProfi
   if (state.status === 'failed' || state.value === null) {
     return (
       <ScreenFrame>
-        <Notice text={PROFILE_FAILED_TEXT} kind="failed" />
+        <Notice text={PROFILE_FAILED_TEXT} kind="failed" onRetry={load.reload} />
       </ScreenFrame>
     );
   }
-  return <Profile {...state.value} />;
+  return <Profile {...state.value} refreshControl={refresh} />;
 }
 
 const styles = StyleSheet.create({
