@@ -16,6 +16,7 @@ import { Text } from 'react-native-paper';
 import { useEscapeKey } from '../platform/escape_key';
 import { useAppTheme } from '../theme/theme';
 import { radius, spacing, typeScale } from '../theme/tokens';
+import { decorative } from './decorative';
 
 export interface DropDownProps {
   /** the outlined frame's label, e.g. "Select Exam", "Subject" */
@@ -118,9 +119,7 @@ export function DropDown({ label, entries, selected, hint, onSelect, style }: Dr
           name={open ? 'arrow-drop-up' : 'arrow-drop-down'}
           size={24}
           color={empty ? theme.colors.outline : theme.colors.onSurfaceVariant}
-          accessibilityElementsHidden
-          importantForAccessibility="no"
-          aria-hidden
+          {...decorative}
         />
         <View pointerEvents="none" style={styles.labelSlot}>
           <Text

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 
 import { useAppTheme } from '../theme/theme';
+import { decorative } from './decorative';
 
 interface NetPictureProps {
   uri: string;
@@ -32,7 +33,12 @@ export function NetPicture({
         accessibilityLabel={`${label} (could not be loaded)`}
         testID={testID ? `${testID}-broken` : undefined}
       >
-        <MaterialIcons name="broken-image" size={iconSize} color={theme.colors.outline} />
+        <MaterialIcons
+          name="broken-image"
+          size={iconSize}
+          color={theme.colors.outline}
+          {...decorative}
+        />
       </View>
     );
   }

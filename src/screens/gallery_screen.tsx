@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { decorative } from '../components/decorative';
 import { ModalFrame } from '../components/modal_frame';
 import { NetPicture } from '../components/net_picture';
 import { useOverlay } from '../components/overlay_host';
@@ -140,7 +141,7 @@ function EnlargedPicture({ uri, label, onClose }: EnlargedPictureProps) {
         accessibilityLabel="Picture (could not be loaded)"
         testID="enlarged-broken"
       >
-        <MaterialIcons name="broken-image" size={64} color={theme.colors.outline} />
+        <MaterialIcons name="broken-image" size={64} color={theme.colors.outline} {...decorative} />
       </View>
     );
   } else {

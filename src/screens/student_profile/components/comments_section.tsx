@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
+import { decorative } from '../../../components/decorative';
 import { useAppTheme } from '../../../theme/theme';
 import { spacing, typeScale } from '../../../theme/tokens';
 import { textOr, type JsonObject } from '../../../utils/json';
@@ -18,7 +19,12 @@ export function CommentsSection({ comments }: { comments: JsonObject[] }) {
       {comments.map((comment, i) => (
         <Card key={i} mode="elevated" style={{ backgroundColor: theme.app.card.background }}>
           <View style={styles.card}>
-            <MaterialIcons name="person" size={28} color={theme.app.palette.accent} aria-hidden />
+            <MaterialIcons
+              name="person"
+              size={28}
+              color={theme.app.palette.accent}
+              {...decorative}
+            />
             <View style={styles.lines}>
               <Text style={[styles.teacher, { color: theme.app.text }]}>
                 {textOr(safeMap(comment.get('teacher')).get('name'), 'N/A')}
