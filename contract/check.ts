@@ -3,7 +3,13 @@
 // from what the app relies on. It only reads; the push-id report is sent only when asked for.
 // Requests go through the app's own request builder and answer decoder (src/api/http.ts), so
 // what is checked is what the app would send and read.
-import { decodeAnswer, sendRequest, type Answer, type ApiRequest } from '../src/api/http.ts';
+import {
+  charsetOf,
+  decodeAnswer,
+  sendRequest,
+  type Answer,
+  type ApiRequest,
+} from '../src/api/http.ts';
 import {
   JsonObject,
   isInteger,
@@ -72,6 +78,22 @@ function decoded(answer: Answer, op: Operation): JsonValue | Finding {
         : `bytes the app cannot decode as ${type}: ${String(error)}`;
     return { where: 'answer', problem, effect: op.failure.effect, severity: 'fail' };
   }
+}
+
+/**
+ * Text beyond ASCII in an answer that names no charset and is not application/json: the app
+ * then reads it as ISO-8859-1, so a server writing UTF-8 would show "Zoë" as "ZoÃ«".
+ */
+function charsetFinding(answer: Answer): Finding | null {
+  const type = answer.contentType;
+  if (type !== null && /;\s*charset=/i.test(type)) return null;
+  if (charsetOf(type).kind !== 'latin1' || !answer.bytes.some((b) => b > 0x7f)) return null;
+  return {
+    where: 'answer',
+    problem: `Content-Type ${type ?? '(none)'} where the app expects application/json; charset=utf-8`,
+    effect: 'the app reads the text as ISO-8859-1: letters beyond ASCII show wrong if it is UTF-8',
+    severity: 'warn',
+  };
 }
 
 function isFinding(v: JsonValue | Finding): v is Finding {
@@ -164,6 +186,8 @@ export async function runCheck(options: CheckOptions): Promise<Report> {
         const v = decoded(answer, op);
         if (isFinding(v)) row.findings.push(v);
         else value = v;
+        const charset = charsetFinding(answer);
+        if (charset !== null) row.findings.push(charset);
       } else if (op.id === 'requestSignIn' || op.id === 'fetchExamData') {
         // These two show the refusal's own message.
         const v = decoded(answer, op);

@@ -150,6 +150,20 @@ describe('each fault of the server is a finding that names its field', () => {
       code: 1,
     },
     {
+      name: 'text beyond ASCII in an answer that names no charset',
+      faults: [
+        {
+          path: '/api/parent/parent_diaries',
+          body: '{"diaries":[{"student_name":"Zoë"}]}',
+          contentType: 'text/plain',
+        },
+      ],
+      findings: [
+        'answer: Content-Type text/plain where the app expects application/json; charset=utf-8: the app reads the text as ISO-8859-1',
+      ],
+      code: 0,
+    },
+    {
       name: 'a refused sign-in',
       faults: [
         { path: '/api/login', status: 401, body: '{"message":"Invalid email or password"}' },
@@ -180,7 +194,9 @@ describe('each fault of the server is a finding that names its field', () => {
     );
     for (const finding of findings) expect(run.stdout).toContain(finding);
     expect(run.code).toBe(code);
-    expect(run.lastLine).toMatch(/^\d+ passed, [1-9]\d* failed$/);
+    expect(run.lastLine).toMatch(
+      code === 0 ? /^\d+ passed, 0 failed$/ : /^\d+ passed, [1-9]\d* failed$/,
+    );
   });
 });
 
