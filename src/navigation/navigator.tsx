@@ -76,7 +76,19 @@ function resolve(name: string, routeArgs?: JsonObject): ScreenRequest {
   return routeFactory(name, routeArgs);
 }
 
+// The screens AppNavigator draws, for prefetchRoute.
+let knownScreens: ScreenComponents | null = null;
+
 export const navigator = {
+  /**
+   * Starts fetching the code of a route's screen, and of the stack, so that opening it later
+   * does not wait for them. A fetch that fails is tried again at the opening.
+   */
+  prefetchRoute(name: string): void {
+    const screen = knownScreens?.[resolve(name).screen] as { preload?: () => Promise<void> };
+    void loadStack().catch(() => undefined);
+    void screen?.preload?.().catch(() => undefined);
+  },
   /** Opens a route by name through the route table, on top of the current screen. */
   pushRoute(name: string, routeArgs?: JsonObject): void {
     dispatch(resolve(name, routeArgs), 'push');
@@ -143,6 +155,7 @@ export function AppNavigator({ screens, theme, onScreen }: AppNavigatorProps) {
   const onScreenRef = useRef(onScreen);
   useEffect(() => {
     onScreenRef.current = onScreen;
+    knownScreens = screens;
   });
 
   useEffect(() => {

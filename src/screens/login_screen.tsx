@@ -120,6 +120,9 @@ function SignInCard() {
 
     inFlight.current = true;
     setBusy(true);
+    // The home shell's code comes while the server checks the password, so the dashboard is
+    // drawn as soon as the answer is in.
+    navigator.prefetchRoute('/home');
     try {
       const outcome = await requestSignIn(trimBlanks(email), password);
       if (outcome.kind === 'refused') {
