@@ -103,9 +103,13 @@ describe('each fault of the server is a finding that names its field', () => {
     },
     {
       name: 'missing keys',
-      faults: [{ path: '/api/parent/student_profile', body: '{"student_details":{"name":"A"}}' }],
+      faults: [
+        { path: '/api/parent/gallery', body: '{"pictures":[]}' },
+        { path: '/api/parent/student_profile', body: '{"student_details":{"name":"A"}}' },
+      ],
       findings: [
-        'fee_vouchers: missing where the app expects an object: the profile screen shows "Failed to load profile."',
+        "gallery: missing where the app expects a list: the dashboard's gallery does not load",
+        'fee_vouchers: missing where the app expects an object: the fee table\'s row "F-V" shows "-" in every month',
         'student_details.class_name: missing where the app expects text: shows "-"',
       ],
       code: 1,
