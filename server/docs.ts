@@ -36,6 +36,7 @@ const PAGE = `<!doctype html>
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="color-scheme" content="light dark">
 <title>School server API: reference</title>
+<link rel="icon" href="data:,">
 <link rel="stylesheet" href="swagger-ui.css">
 <link rel="stylesheet" href="docs.css">
 </head>
@@ -65,8 +66,10 @@ window.ui = SwaggerUIBundle({
 });
 `;
 
+// The document declares no links, and on a phone's width the empty column crowds the others.
 const STYLE = `body { margin: 0; }
 html.dark-mode body { background: #1c2022; }
+.swagger-ui .response-col_links { display: none; }
 `;
 
 type DocsFile = { type: string; body: Buffer };
