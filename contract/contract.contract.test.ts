@@ -278,7 +278,8 @@ describe('the demo school server', () => {
     expect(page.headers.get('content-security-policy')).toBe(DOCS_POLICY);
     const html = await page.text();
     expect(html).not.toMatch(/<script>|<style|style="/);
-    for (const file of [...html.matchAll(/(?:src|href)="([^"]+)"/g)].map((m) => m[1])) {
+    const files = [...html.matchAll(/(?:src|href)="([^"]+)"/g)].map((m) => m[1]);
+    for (const file of files.filter((f) => !f.startsWith('data:'))) {
       const answer = await fetch(new URL(file, `${server.url}/docs/`));
       expect({ file, status: answer.status }).toEqual({ file, status: 200 });
       expect(answer.headers.get('content-security-policy')).toBe(DOCS_POLICY);
