@@ -8,6 +8,8 @@
 //   put the whole virtualised list in the first download though no screen animates a list.
 // - In the browser, Paper's own modules read its Material 2 colour table from a stand-in with the
 //   few colours they use (src/platform/paper_md2_colors.web.ts); the app itself never imports it.
+// - In the browser, Paper's own modules compute their tints with a stand-in for the `color`
+//   package (src/platform/paper_color.web.ts) that gives the same results for what they ask.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -54,6 +56,7 @@ const ANIMATED_LISTS = {
 };
 
 const md2Colors = path.join(platformDir, 'paper_md2_colors.web.ts');
+const paperColor = path.join(platformDir, 'paper_color.web.ts');
 const paperIndex = path.join(paperDir, 'lib', 'module', 'index.js');
 const isMd2Colors = (moduleName, origin) =>
   moduleName.endsWith('/themes/v2/colors') ||
@@ -77,6 +80,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     isMd2Colors(moduleName, context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: md2Colors };
+  }
+  if (platform === 'web' && moduleName === 'color' && context.originModulePath.includes(paperDir)) {
+    return { type: 'sourceFile', filePath: paperColor };
   }
   return context.resolveRequest(context, moduleName, platform);
 };
