@@ -12,6 +12,9 @@ import { fileURLToPath } from 'node:url';
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const EMAIL = 'parent@demo.school';
+// The reader is another parent: an account keeps only its newest few tokens, so the flood's
+// sign-ins would soon end a token of its own account.
+const READER_EMAIL = 'other@demo.school';
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 const CONNECTIONS = 200;
 const FLOOD_MS = 8000;
@@ -105,7 +108,14 @@ export async function benchLoad(): Promise<LoadFigures> {
     );
 
   try {
-    const first = await signIn();
+    const first = await request(
+      readAgent,
+      port,
+      'POST',
+      '/api/login',
+      { 'Content-Type': 'application/json', Accept: 'application/json' },
+      JSON.stringify({ email: READER_EMAIL, password: PASSWORD }),
+    );
     if (first.status !== 200) throw new Error(`sign-in refused: ${first.status} ${first.body}`);
     const token = (JSON.parse(first.body) as { token: string }).token;
     const readOnce = async (): Promise<number> => {

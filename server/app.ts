@@ -46,6 +46,12 @@ export type ServerOptions = {
 
 export const DEFAULT_TOKEN_TTL_MS = 12 * 60 * 60_000;
 
+/** Live tokens kept per account: a sign-in past them ends the oldest (a parent's devices). */
+export const TOKENS_PER_ACCOUNT = 5;
+
+// How often expired tokens are swept out besides at each sign-in.
+const TOKEN_SWEEP_MS = 60_000;
+
 export type RunningServer = {
   /** Scheme, host and port, without a trailing slash: the app's baseUrl. */
   url: string;
@@ -185,6 +191,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   let seed: Seed | undefined;
   const tokens = new Map<string, { account: Account; expires: number }>();
+  // Each account's live tokens, oldest first.
+  const tokensOf = new Map<string, string[]>();
   const playerIds = new Map<string, string>();
   let lastPlayerId: string | null = null;
 
@@ -200,15 +208,37 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (issued === undefined) return undefined;
     // An expired token is refused like one never issued.
     if (now() >= issued.expires) {
-      tokens.delete(match[1]);
+      revoke(match[1]);
       return undefined;
     }
     return issued.account;
   };
 
+  const revoke = (token: string): void => {
+    const issued = tokens.get(token);
+    if (issued === undefined) return;
+    tokens.delete(token);
+    const email = issued.account.email;
+    const live = (tokensOf.get(email) ?? []).filter((t) => t !== token);
+    if (live.length === 0) tokensOf.delete(email);
+    else tokensOf.set(email, live);
+  };
+
   const forgetExpiredTokens = (): void => {
     const t = now();
-    for (const [token, issued] of tokens) if (t >= issued.expires) tokens.delete(token);
+    for (const [token, issued] of tokens) if (t >= issued.expires) revoke(token);
+  };
+
+  /** A new token for the account; expired ones go, and past the allowance its oldest. */
+  const issueToken = (account: Account): string => {
+    forgetExpiredTokens();
+    const live = tokensOf.get(account.email) ?? [];
+    const over = Math.max(0, live.length + 1 - TOKENS_PER_ACCOUNT);
+    for (const old of live.slice(0, over)) revoke(old);
+    const token = randomBytes(32).toString('hex');
+    tokens.set(token, { account, expires: now() + tokenTtlMs });
+    tokensOf.set(account.email, [...(tokensOf.get(account.email) ?? []), token]);
+    return token;
   };
 
   // The request log never holds a token, wherever a client put one.
@@ -291,7 +321,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       describeAuthorization: (header) =>
         header === undefined ? 'absent' : bearer(header) === undefined ? 'invalid' : 'valid',
       hideSecrets: hideTokens,
-      state: () => ({ lastPlayerId, playerIds: Object.fromEntries(playerIds) }),
+      state: () => ({
+        lastPlayerId,
+        playerIds: Object.fromEntries(playerIds),
+        tokens: tokens.size,
+      }),
       resetState: () => {
         lastPlayerId = null;
         playerIds.clear();
@@ -307,7 +341,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const password = requireText(body, 'password');
     // Counted as it starts, before the hash: a refused guess costs the server nothing, and a
     // burst sent at once is checked no further than the allowance.
-    const attempt = limiter.begin(email, request.ip);
+    const account = current().accounts.find((a) => a.email === email);
+    const attempt = await limiter.begin(email, request.ip);
     if (typeof attempt === 'number') {
       const seconds = retryAfterSeconds(attempt);
       const minutes = Math.ceil(seconds / 60);
@@ -316,7 +351,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         message: `Too many failed sign-ins. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
       });
     }
-    const account = current().accounts.find((a) => a.email === email);
     let matches: boolean;
     try {
       // Hashed even for an unknown address, so both refusals take as long.
@@ -331,13 +365,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     // A failed attempt keeps counting. The right password does not count, and clears nothing:
     // the guesses before it still do.
     if (account === undefined || !matches) {
+      attempt.failed();
       return sendJson(reply, 401, { message: 'Invalid email or password' });
     }
     attempt.forget();
-    if (tokens.size >= 10_000) forgetExpiredTokens();
-    const token = randomBytes(32).toString('hex');
-    tokens.set(token, { account, expires: now() + tokenTtlMs });
-    return sendJson(reply, 200, { user: account.user, token });
+    return sendJson(reply, 200, { user: account.user, token: issueToken(account) });
   });
 
   app.post('/api/save-player-id', async (request, reply) => {
@@ -511,11 +543,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
 
   seed = buildSeed(url);
+  // Tokens nobody uses again still expire; the sweep does not keep the process alive.
+  const sweep = setInterval(forgetExpiredTokens, TOKEN_SWEEP_MS);
+  sweep.unref();
 
   return {
     url,
     port,
     close: async () => {
+      clearInterval(sweep);
       await app.close();
       await passwords.close();
     },

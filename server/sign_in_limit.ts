@@ -1,9 +1,10 @@
 // Sign-in attempts are counted per key over a sliding window: per account and client address
 // pair, per client address, and per account. An attempt counts from the moment it starts, before
-// its password is checked, so guesses sent all at once cannot all be checked; one whose password
-// was right (or that was never checked) stops counting, and clears nothing else. Once a key has
-// used up its allowance, every sign-in for it is refused until its oldest attempt leaves the
-// window.
+// its password is checked, so guesses sent all at once cannot all be checked: one that finds its
+// allowance taken by attempts still being checked waits for them, and goes on or is refused as
+// if they had come one after another. One whose password was right (or that was never checked)
+// stops counting, and clears nothing else. Once a key's failures have used up its allowance,
+// every sign-in for it is refused until its oldest failure leaves the window.
 //
 // The pair limit is what slows a guesser down; the address limit stops one client trying many
 // accounts; the account limit is a ceiling only guessing spread over many addresses reaches, so
@@ -31,7 +32,7 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
 const MAX_KEYS = 50_000;
 
 /** One attempt, the same object under each of its keys, so that it can be taken back. */
-type Entry = { at: number };
+type Entry = { at: number; checking: boolean };
 
 export class AttemptWindow {
   private readonly attempts = new Map<string, Entry[]>();
@@ -52,14 +53,19 @@ export class AttemptWindow {
     return kept;
   }
 
-  /** Milliseconds until `key` may try again; 0 when it may now. */
-  waitMs(key: string, now: number): number {
-    const entries = this.live(key, now);
-    if (entries.length < this.limit) return 0;
-    return entries[entries.length - this.limit].at + this.windowMs - now;
+  /** True when `key` has room for one more attempt now. */
+  hasRoom(key: string, now: number): boolean {
+    return this.live(key, now).length < this.limit;
   }
 
-  /** Only after waitMs gave 0, so a key never holds more than its limit. */
+  /** Milliseconds until the failures alone leave `key` room again; 0 when they leave it now. */
+  failedWaitMs(key: string, now: number): number {
+    const failed = this.live(key, now).filter((entry) => !entry.checking);
+    if (failed.length < this.limit) return 0;
+    return failed[failed.length - this.limit].at + this.windowMs - now;
+  }
+
+  /** Only after hasRoom, so a key never holds more than its limit. */
   add(key: string, entry: Entry, now: number): void {
     const entries = this.live(key, now);
     entries.push(entry);
@@ -83,6 +89,8 @@ export class AttemptWindow {
 }
 
 export type SignInAttempt = {
+  /** The password was wrong: the attempt counts on until it leaves the window. */
+  failed(): void;
   /** The attempt stops counting: its password was right, or it was never checked. */
   forget(): void;
 };
@@ -90,34 +98,54 @@ export type SignInAttempt = {
 export type SignInLimiter = {
   /**
    * Starts counting an attempt for this account from this address, or gives the milliseconds
-   * until one may be made when the pair, the address or the account has no allowance left.
+   * until one may be made when the failures of the pair, the address or the account have used
+   * up its allowance.
    */
-  begin(email: string, address: string): SignInAttempt | number;
+  begin(email: string, address: string): Promise<SignInAttempt | number>;
 };
 
 export function createSignInLimiter(limits: SignInLimits, now: () => number): SignInLimiter {
   const pairs = new AttemptWindow(limits.perPair, limits.windowMs);
   const addresses = new AttemptWindow(limits.perAddress, limits.windowMs);
   const accounts = new AttemptWindow(limits.perAccount, limits.windowMs);
+  // Attempts waiting for others to be checked; each settled attempt wakes them to look again.
+  let waiting: (() => void)[] = [];
+  const settled = () => {
+    const woken = waiting;
+    waiting = [];
+    for (const wake of woken) wake();
+  };
   return {
-    begin(email, address) {
-      const t = now();
+    async begin(email, address) {
       const pair = JSON.stringify([email, address]);
-      const wait = Math.max(
-        pairs.waitMs(pair, t),
-        addresses.waitMs(address, t),
-        accounts.waitMs(email, t),
-      );
-      if (wait > 0) return wait;
-      const entry: Entry = { at: t };
-      pairs.add(pair, entry, t);
-      addresses.add(address, entry, t);
-      accounts.add(email, entry, t);
+      const keys: [AttemptWindow, string][] = [
+        [pairs, pair],
+        [addresses, address],
+        [accounts, email],
+      ];
+      for (;;) {
+        const t = now();
+        if (keys.every(([window, key]) => window.hasRoom(key, t))) break;
+        const wait = Math.max(...keys.map(([window, key]) => window.failedWaitMs(key, t)));
+        if (wait > 0) return wait;
+        await new Promise<void>((resolve) => waiting.push(resolve));
+      }
+      const t = now();
+      const entry: Entry = { at: t, checking: true };
+      for (const [window, key] of keys) window.add(key, entry, t);
+      let open = true;
       return {
+        failed() {
+          if (!open) return;
+          open = false;
+          entry.checking = false;
+          settled();
+        },
         forget() {
-          pairs.remove(pair, entry);
-          addresses.remove(address, entry);
-          accounts.remove(email, entry);
+          if (!open) return;
+          open = false;
+          for (const [window, key] of keys) window.remove(key, entry);
+          settled();
         },
       };
     },

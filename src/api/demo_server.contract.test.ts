@@ -263,6 +263,14 @@ describe('sign-in attempts', () => {
     expect((await signInFrom(server, '127.0.0.9', EMPTY)).status).toBe(200);
   });
 
+  test('right passwords sent at once from one address all get in, past every allowance', async () => {
+    const server = await serve({ signInLimits: limits });
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => signIn(server, i % 2 === 0 ? PARENT : EMPTY)),
+    );
+    expect(answers.map((a) => a.status)).toEqual(answers.map(() => 200));
+  });
+
   test('a right password is not counted and clears nothing', async () => {
     const server = await serve({ signInLimits: limits });
     expect((await signIn(server, wrong(1))).status).toBe(401);
@@ -290,6 +298,34 @@ describe('tokens', () => {
     expect(expired.status).toBe(401);
     expect(expired.text).toBe(unknown.text);
     expect(expired.body).toEqual({ message: 'Unauthenticated.' });
+  });
+
+  test('an account keeps its five newest tokens: a sixth sign-in ends the oldest', async () => {
+    const server = await serve();
+    const issued: string[] = [];
+    for (let i = 0; i < 6; i++) issued.push(await tokenOf(server, PARENT));
+    const other = await tokenOf(server, EMPTY);
+    const statuses = [];
+    for (const token of [...issued, other]) {
+      statuses.push((await call(server, '/api/parent/events', { method: 'GET', token })).status);
+    }
+    expect(statuses).toEqual([401, 200, 200, 200, 200, 200, 200]);
+    const state = await call(server, '/__state', { method: 'GET' });
+    expect(state.body.tokens).toBe(6);
+  });
+
+  test('expired tokens are dropped from memory, not only refused', async () => {
+    let now = 0;
+    const server = await serve({ tokenTtlMs: 60_000, now: () => now });
+    await tokenOf(server, PARENT);
+    await tokenOf(server, PARENT);
+    await tokenOf(server, EMPTY);
+    const live = async () => (await call(server, '/__state', { method: 'GET' })).body.tokens;
+    expect(await live()).toBe(3);
+    now = 60_000;
+    // Nobody uses them again; the next sign-in sweeps them out.
+    await tokenOf(server, EMPTY);
+    expect(await live()).toBe(1);
   });
 
   test('a fresh token lasts 12 hours by default', async () => {
