@@ -1,7 +1,11 @@
 // `npm run check-server` as a school runs it, against the demo school server: it passes there,
 // each fault of the server shows as a finding that names the field, and it never hangs, never
 // writes on the server unless asked, and never prints the password.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import https from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startServer, type RunningServer } from '../server/app.ts';
@@ -267,4 +271,48 @@ test.each([
   expect(run.code).toBe(2);
   expect(run.stderr).toContain(message);
   expect(run.stdout).toBe('');
+});
+
+test('over https, a certificate the phone would refuse is a finding, not a crash', async () => {
+  // A self-signed certificate made for this test only, as a school's misconfigured server has.
+  const dir = mkdtempSync(path.join(tmpdir(), 'check-tls-'));
+  const key = path.join(dir, 'key.pem');
+  const cert = path.join(dir, 'cert.pem');
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-days',
+      '1',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+    ],
+    { stdio: 'ignore' },
+  );
+  const tls = https.createServer(
+    { key: readFileSync(key), cert: readFileSync(cert) },
+    (_request, response) => response.end('{}'),
+  );
+  await new Promise<void>((resolve) => tls.listen(0, '127.0.0.1', resolve));
+  try {
+    const { port } = tls.address() as AddressInfo;
+    const run = await runTool(['--base-url', `https://127.0.0.1:${port}`], PARENT);
+    expect(run.code).toBe(1);
+    expect(run.stdout).toContain(
+      "sign-in: no answer: the server's TLS certificate is not accepted (the phone refuses it too) (DEPTH_ZERO_SELF_SIGNED_CERT)",
+    );
+    expect(run.lastLine).toBe('0 passed, 2 failed');
+  } finally {
+    tls.closeAllConnections();
+    await new Promise((resolve) => tls.close(resolve));
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
