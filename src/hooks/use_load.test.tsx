@@ -71,6 +71,20 @@ test('"Try again" after a failure loads afresh: the progress state first, as at 
   expect(signals.map((s) => s.aborted)).toEqual([true, false]);
 });
 
+test('retry starts over from the progress state even from an answer (one read as a failure)', async () => {
+  const answers = [deferred<string | null>(), deferred<string | null>()];
+  let calls = 0;
+  const { result } = renderHook(() => useLoad(() => answers[calls++].promise));
+  await act(async () => answers[0].resolve(null));
+  act(() => result.current.retry());
+  expect(result.current.state).toEqual({ status: 'loading' });
+  // Once on its way, asking again sends nothing more.
+  act(() => result.current.retry());
+  await act(async () => answers[1].resolve('shown'));
+  expect(result.current.state).toEqual({ status: 'done', value: 'shown' });
+  expect(calls).toBe(2);
+});
+
 test.each([
   ['an answer replaces it', (d: ReturnType<typeof deferred<string>>) => d.resolve('new'), 'done'],
   [

@@ -12,6 +12,11 @@ export interface Load<T> {
    * nothing while a load is still on its way.
    */
   reload: () => void;
+  /**
+   * Starts again from the progress state, whatever is shown: "Try again" under a failure, which
+   * may be an answer the screen reads as one (nothing from the server).
+   */
+  retry: () => void;
   /** true while a reload runs over an outcome still on screen */
   refreshing: boolean;
 }
@@ -64,7 +69,16 @@ export function useLoad<T>(load: (signal: AbortSignal) => Promise<T>): Load<T> {
       }),
     [],
   );
-  return { state, reload, refreshing };
+  const retry = useCallback(
+    () =>
+      setRounds((now) =>
+        now.state.status === 'loading'
+          ? now
+          : { state: { status: 'loading' }, round: now.round + 1, refreshing: false },
+      ),
+    [],
+  );
+  return { state, reload, retry, refreshing };
 }
 
 /** A ref that is true while the component is mounted: "is this screen still shown?". */

@@ -112,7 +112,7 @@ export function AttendancePerformanceScreen({
   if (state.status === 'loading') {
     body = <Loading />;
   } else if (state.status === 'failed') {
-    body = <Notice text={LOAD_FAILED_TEXT} kind="failed" onRetry={load.reload} />;
+    body = <Notice text={LOAD_FAILED_TEXT} kind="failed" onRetry={load.retry} />;
   } else {
     const months = state.value === null ? null : readMonths(state.value);
     body =

@@ -121,7 +121,7 @@ export function ChildListScreen({ user }: ScreenPropsMap['ChildListScreen']) {
   if (state.status === 'loading') {
     body = <Loading />;
   } else if (state.status === 'failed') {
-    body = <Notice kind="failed" text={LOAD_FAILED_TEXT} onRetry={load.reload} />;
+    body = <Notice kind="failed" text={LOAD_FAILED_TEXT} onRetry={load.retry} />;
   } else if (state.value.children.length === 0) {
     body = <Notice text="No children found" />;
   } else {

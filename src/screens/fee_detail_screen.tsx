@@ -89,7 +89,7 @@ export function FeeDetailScreen({ student, token }: ScreenPropsMap['FeeDetailScr
       <Notice
         kind={view.failed ? 'failed' : 'empty'}
         text={view.text}
-        onRetry={view.failed ? load.reload : undefined}
+        onRetry={view.failed ? load.retry : undefined}
       />
     );
   } else {

@@ -246,6 +246,17 @@ describe('LoginScreen sign-in outcomes', () => {
     expect(screen.queryByTestId('login-busy')).toBeNull();
     expect(send).toHaveBeenCalledTimes(1);
   });
+
+  test('a refusal’s message closes as the next sign-in starts', async () => {
+    send.mockResolvedValueOnce(answer(401, '{"message": "Invalid email or password"}'));
+    send.mockReturnValueOnce(new Promise<Answer>(() => {}));
+    await show();
+    await signIn('a@b.c', 'wrong');
+    expect(screen.getByText('Invalid email or password')).toBeTruthy();
+    await signIn('a@b.c', 'right');
+    expect(screen.getByTestId('login-busy')).toBeTruthy();
+    expect(screen.queryByText('Invalid email or password')).toBeNull();
+  });
 });
 
 describe('LoginScreen success', () => {

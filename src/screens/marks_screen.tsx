@@ -72,7 +72,7 @@ export function MarksScreen({ token, studentId, category }: ScreenPropsMap['Mark
 
   let body;
   if (state.status === 'failed') {
-    body = <Notice text={failureText(state.error)} kind="failed" onRetry={load.reload} />;
+    body = <Notice text={failureText(state.error)} kind="failed" onRetry={load.retry} />;
   } else if (data === null) {
     body = <Loading />;
   } else if (data.entries.length === 0) {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { ApiService } from '../api/api_service';
 import { baseUrl } from '../config';
@@ -392,5 +393,40 @@ describe('abandoned loads', () => {
     await settled();
     expect(screen.getByText('Aarav')).toBeTruthy();
     expect(screen.queryByText(/event/i)).toBeNull();
+  });
+});
+
+describe('loading again', () => {
+  const loads = () => [api.getDiaries, api.getEvents, api.getFeeManagerList, api.getGallery];
+
+  test('pulled down: the four loads again, in their order; not the message or the update check', async () => {
+    show();
+    await settled();
+    await waitFor(() => expect(api.getLatestAppVersion).toHaveBeenCalledTimes(1));
+    api.getFeeManagerList.mockResolvedValue(json<JsonObject>('{"summary": {"total_credit": 1}}'));
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    // What is shown stays while the answers come.
+    expect(screen.getByText('900')).toBeTruthy();
+    expect(await screen.findByText('1')).toBeTruthy();
+    expect(loads().map((spy) => spy.mock.calls.length)).toEqual([2, 2, 2, 2]);
+    const second = loads().map((spy) => spy.mock.invocationCallOrder[1]);
+    expect([...second].sort((a, b) => a - b)).toEqual(second);
+    expect(api.getPopupMessage).toHaveBeenCalledTimes(1);
+    expect(api.getLatestAppVersion).toHaveBeenCalledTimes(1);
+  });
+
+  test('"Try again" under a failed section loads the dashboard again from the start', async () => {
+    api.getFeeManagerList.mockResolvedValueOnce(null);
+    api.getDiaries.mockRejectedValueOnce(new TypeError('Network request failed'));
+    show();
+    expect(await screen.findByText('Failed to load account summary.')).toBeTruthy();
+    const retries = screen.getAllByRole('button', { name: 'Try again' });
+    expect(retries).toHaveLength(2);
+    fireEvent.press(retries[0]);
+    expect(screen.getByLabelText('Loading account summary')).toBeTruthy();
+    expect(await screen.findByText('Tap to View All Transactions')).toBeTruthy();
+    expect(await screen.findByText('Aarav')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(loads().map((spy) => spy.mock.calls.length)).toEqual([2, 2, 2, 2]);
   });
 });

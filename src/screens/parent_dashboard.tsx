@@ -97,10 +97,12 @@ export function ParentDashboard({ user }: ScreenPropsMap['ParentDashboard']) {
     return (await ApiService.getGallery(token, schoolId, signal)) ?? [];
   });
 
-  // Pull to refresh and "Try again" issue the four loads again, in their order; the message of
-  // the day and the update check run only when the dashboard is made.
-  const refresh = usePullToRefresh(diaries, events, ledger, gallery);
-  const reloadAll = () => [diaries, events, ledger, gallery].forEach((load) => load.reload());
+  // Pull to refresh and "Try again" issue the four loads again, in their order, "Try again" from
+  // the progress state as at the start; the message of the day and the update check run only
+  // when the dashboard is made.
+  const loads = [diaries, events, ledger, gallery];
+  const refresh = usePullToRefresh(...loads);
+  const retryAll = () => loads.forEach((load) => load.retry());
 
   // Once the first frame is on screen: the message of the day and the update check, side by side.
   useEffect(() => {
@@ -138,16 +140,16 @@ export function ParentDashboard({ user }: ScreenPropsMap['ParentDashboard']) {
       <ScrollView contentContainerStyle={styles.content} refreshControl={refresh}>
         <GreetingBand user={user} />
         <SectionTitle>💼 Account Summary</SectionTitle>
-        <AccountSummary state={ledger.state} onRetry={reloadAll} />
+        <AccountSummary state={ledger.state} onRetry={retryAll} />
         <Divider style={[styles.divider, { backgroundColor: theme.app.divider }]} />
         <SectionTitle>📒 Student Diaries</SectionTitle>
         <DiaryRow
           state={diaries.state}
-          onRetry={reloadAll}
+          onRetry={retryAll}
           onDownload={(address) => void openDiary(address)}
         />
         <Divider style={[styles.divider, { backgroundColor: theme.app.divider }]} />
-        <GallerySection state={gallery.state} onRetry={reloadAll} />
+        <GallerySection state={gallery.state} onRetry={retryAll} />
       </ScrollView>
     </ScreenFrame>
   );

@@ -115,6 +115,8 @@ test.each(CASES)('$name: "Try again" after a failed load loads it again', async 
   const calls = stub(c.operation, c.failure, async () => c.answer('Geography'));
   renderInApp(c.screen);
   fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+  // From the progress state, as when the screen opened.
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
   expect(await shows('Geography')).toBe(true);
   expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   expect(calls).toHaveBeenCalledTimes(2);

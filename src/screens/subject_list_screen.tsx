@@ -116,7 +116,7 @@ export function SubjectListScreen({
   if (state.status === 'loading') body = <Loading />;
   else if (state.status === 'failed' || state.value.length === 0) {
     // The same text for a failure, with the way to ask again.
-    const retry = state.status === 'failed' ? load.reload : undefined;
+    const retry = state.status === 'failed' ? load.retry : undefined;
     body = <Notice text="No subjects found." onRetry={retry} />;
   } else body = <SubjectGrid subjects={state.value} refreshControl={refresh} />;
 

@@ -116,7 +116,7 @@ export function SyllabusScreen({ id, token }: ScreenPropsMap['SyllabusScreen']) 
           </Text>
         ) : null}
         {entries.length === 0 ? (
-          <Notice text="No syllabus found" onRetry={failed ? load.reload : undefined} />
+          <Notice text="No syllabus found" onRetry={failed ? load.retry : undefined} />
         ) : (
           <FlatList
             refreshControl={refresh}

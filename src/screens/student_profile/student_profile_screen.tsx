@@ -112,7 +112,7 @@ export function StudentProfileScreen({ id, token }: ScreenPropsMap['StudentProfi
   if (state.status === 'failed' || state.value === null) {
     return (
       <ScreenFrame>
-        <Notice text={PROFILE_FAILED_TEXT} kind="failed" onRetry={load.reload} />
+        <Notice text={PROFILE_FAILED_TEXT} kind="failed" onRetry={load.retry} />
       </ScreenFrame>
     );
   }
