@@ -1,7 +1,8 @@
 // The contract held against the demo school server: the document is standard JSON Schema, its
 // examples are the server's own answers, and every answer the server gives to what the app asks
 // fits it, both as a standard tool reads it and as the app reads it.
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
+import path from 'node:path';
 
 import { startServer, type RunningServer } from '../server/app.ts';
 import { DOCS_POLICY } from '../server/docs.ts';
@@ -104,6 +105,32 @@ describe('the document', () => {
       standard({ $ref: `#/components/schemas/${name}` }, null);
     }
     expect(problems).toEqual([]);
+  });
+
+  test('every text it quotes as what the app shows is a text of the app', () => {
+    const effects: string[] = [];
+    const collect = (value: unknown): void => {
+      if (Array.isArray(value)) return value.forEach(collect);
+      if (typeof value !== 'object' || value === null) return;
+      for (const [key, entry] of Object.entries(value)) {
+        if (/^x-app-(missing|kind|failure|refusal)$/.test(key)) {
+          effects.push((entry as { effect: string }).effect);
+        } else collect(entry);
+      }
+    };
+    collect(document);
+    const sources = readdirSync(path.join(__dirname, '..', 'src'), { recursive: true })
+      .map(String)
+      .filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f))
+      .map((f) => readFileSync(path.join(__dirname, '..', 'src', f), 'utf8'))
+      .join('\n');
+    const quoted = effects.flatMap((e) =>
+      [...e.matchAll(/"([^"]*)"/g)]
+        .map((m) => m[1].replace(/…$/, ''))
+        .filter((q) => !q.includes('{text}')),
+    );
+    expect(quoted.length).toBeGreaterThan(20);
+    expect([...new Set(quoted)].filter((q) => !sources.includes(q))).toEqual([]);
   });
 });
 
