@@ -95,7 +95,7 @@ describe('start-up', () => {
     expect(calls).toEqual([]);
   });
 
-  test('a build without a push app id never initialises the SDK, and a sign-in then finds no id', async () => {
+  test('on Android, a build without a push app id leaves the SDK alone, and a sign-in then finds no id', async () => {
     const native = oneSignalNative();
     native.reset();
     native.subscriptionId = 'left-from-before';

@@ -223,16 +223,11 @@ const PUSH_LOG_NONE = 0;
 export function startApp(pushLayer: PushLayer = defaultPush, appId: string = pushAppId) {
   keepLeftToRight();
   pushLayer.setLogLevel(writesDebugLines ? PUSH_LOG_VERBOSE : PUSH_LOG_NONE);
-  if (appId === '') {
-    // Only a development build gets here: a release bundle is not built without the app id.
-    debugLog('📱 OneSignal not set up: this build has no EXPO_PUBLIC_PUSH_APP_ID');
-  } else {
-    pushLayer.initialize(appId);
-    void pushLayer.requestPermission(true).catch(() => undefined);
-    pushLayer.addSubscriptionObserver((current) => {
-      debugLog(`📱 OneSignal Player ID: ${current.id ?? 'null'}`);
-    });
-  }
+  pushLayer.initialize(appId);
+  void pushLayer.requestPermission(true).catch(() => undefined);
+  pushLayer.addSubscriptionObserver((current) => {
+    debugLog(`📱 OneSignal Player ID: ${current.id ?? 'null'}`);
+  });
   const themeProvider = new ThemeProvider();
   return function Root() {
     return (

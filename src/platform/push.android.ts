@@ -1,11 +1,13 @@
 import { LogLevel, OneSignal } from 'react-native-onesignal';
 
+import { debugLog } from './debug_log';
 import type { PushLayer, PushSubscriptionState } from './push';
 
 export type { PushLayer, PushSubscriptionState } from './push';
 
-// The SDK answers nothing before it is initialised, and start-up skips that in a development
-// build without an app id: the device then has no subscription.
+// A development build may have no app id; the SDK is then never initialised with an empty one,
+// and since it answers nothing before it is initialised, neither is it asked: the device simply
+// has no subscription. A release bundle is not built without the app id.
 let initialised = false;
 
 export const push: PushLayer = {
@@ -13,13 +15,19 @@ export const push: PushLayer = {
     OneSignal.Debug.setLogLevel(level as LogLevel);
   },
   initialize(appId) {
+    if (appId === '') {
+      debugLog('📱 OneSignal not set up: this build has no EXPO_PUBLIC_PUSH_APP_ID');
+      return;
+    }
     OneSignal.initialize(appId);
     initialised = true;
   },
-  requestPermission(fallbackToSettings) {
+  async requestPermission(fallbackToSettings) {
+    if (!initialised) return false;
     return OneSignal.Notifications.requestPermission(fallbackToSettings);
   },
   addSubscriptionObserver(observer: (current: PushSubscriptionState) => void) {
+    if (!initialised) return;
     OneSignal.User.pushSubscription.addEventListener('change', (change) => {
       observer({ id: change.current.id ?? null });
     });
