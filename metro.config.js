@@ -10,6 +10,8 @@
 //   few colours they use (src/platform/paper_md2_colors.web.ts); the app itself never imports it.
 // - In the browser, Paper's own modules compute their tints with a stand-in for the `color`
 //   package (src/platform/paper_color.web.ts) that gives the same results for what they ask.
+// - In the browser, Paper's flat text field is fetched when one is first drawn: the app's
+//   fields are outlined, and the text input module imports both kinds.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -57,6 +59,15 @@ const ANIMATED_LISTS = {
 
 const md2Colors = path.join(platformDir, 'paper_md2_colors.web.ts');
 const paperColor = path.join(platformDir, 'paper_color.web.ts');
+const textInputFlat = path.join(platformDir, 'paper_text_input_flat.web.tsx');
+const paperTextInput = path.join(
+  paperDir,
+  'lib',
+  'module',
+  'components',
+  'TextInput',
+  'TextInput.js',
+);
 const paperIndex = path.join(paperDir, 'lib', 'module', 'index.js');
 const isMd2Colors = (moduleName, origin) =>
   moduleName.endsWith('/themes/v2/colors') ||
@@ -80,6 +91,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     isMd2Colors(moduleName, context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: md2Colors };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === './TextInputFlat' &&
+    context.originModulePath.endsWith(paperTextInput)
+  ) {
+    return { type: 'sourceFile', filePath: textInputFlat };
   }
   if (platform === 'web' && moduleName === 'color' && context.originModulePath.includes(paperDir)) {
     return { type: 'sourceFile', filePath: paperColor };
