@@ -295,6 +295,18 @@ function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * The lines of the page's accessibility tree that hold an icon-font glyph (a character of the
+ * fonts' private-use areas): what a screen reader would read out as a stray symbol.
+ */
+async function glyphsRead(page: Page): Promise<string[]> {
+  const tree = await page.locator('body').ariaSnapshot();
+  return tree
+    .split('\n')
+    .filter((line) => /[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/u.test(line))
+    .map((line) => line.trim());
+}
+
 for (const theme of ['light', 'dark'] as const) {
   for (const state of STATES) {
     test(`${state.name}, ${theme} theme: no critical or serious violations`, async (t: TestContext) => {
@@ -320,6 +332,7 @@ for (const theme of ['light', 'dark'] as const) {
         for (const line of describe(rest)) t.diagnostic(line);
         assert.deepEqual(describe(blocking), []);
         assert.deepEqual(await smallTargets(page), [], 'controls smaller than 48 x 48');
+        assert.deepEqual(await glyphsRead(page), [], 'icon glyphs a screen reader reads out');
       } finally {
         await context.close();
       }

@@ -153,3 +153,32 @@ async function waitForLine(lines: string[], line: string): Promise<void> {
   }
   assert.ok(lines.includes(line), `no console line "${line}"`);
 }
+
+test('a very long message of the day scrolls inside the screen; its OK stays in reach and closes it', async () => {
+  const message = Array.from(
+    { length: 60 },
+    (_, i) => `Line ${i + 1} of a very long message about the sports week.`,
+  ).join(' ');
+  await setFault({
+    path: '/api/parent/popup-message',
+    status: 200,
+    body: JSON.stringify({ ...POPUP, message }),
+  });
+  for (const height of [780, 640]) {
+    const { page } = await open();
+    await page.setViewportSize({ width: 360, height });
+    await page.evaluate(() => window.localStorage.removeItem('lastPopupDate'));
+    await signIn(page);
+    const ok = page.getByRole('button', { name: 'OK', exact: true });
+    await ok.waitFor();
+    await page.waitForTimeout(400); // the dialog's fade-in
+    const box = await ok.boundingBox();
+    assert.ok(box, 'OK is drawn');
+    assert.ok(box.y >= 0 && box.y + box.height <= height, `OK at y = ${box.y} of ${height}`);
+    const dialog = await page.getByRole('dialog').boundingBox();
+    assert.ok(dialog && dialog.y >= 0 && dialog.y + dialog.height <= height, 'the dialog fits');
+    await ok.click();
+    await page.getByRole('heading', { name: POPUP.title }).waitFor({ state: 'hidden' });
+    assert.equal(await storedPopupDate(page), await localDateText(page));
+  }
+});

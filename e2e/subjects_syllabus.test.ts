@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   APP_URL,
+  clearFaults,
   type Fault,
   journeys,
   noSpinnerLeft,
@@ -158,6 +159,51 @@ test('a syllabus with nothing in it says so, with its class line where there is 
   await openTile(page, 'Syllabus');
   await page.getByText('Class: 1', { exact: true }).waitFor();
   await page.getByText('No syllabus found', { exact: true }).waitFor();
+});
+
+test('leaving a failed syllabus takes its message along: the menu shows without it', async () => {
+  const { page } = await open();
+  await openChildMenu(page, 'Aarav Sharma');
+  const message = page.getByText('Failed to load syllabus', { exact: true });
+  await setFault({ path: SYLLABUS, status: 500 });
+  for (const leave of ['back', 'the Back arrow']) {
+    await openTile(page, 'Syllabus');
+    await message.waitFor();
+    if (leave === 'back') await page.goBack();
+    else await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await page.waitForURL('**/student');
+    // Well before the bar's own 4 seconds are up.
+    await message.waitFor({ state: 'hidden', timeout: 1000 });
+    await page.getByRole('button', { name: 'Subjects', exact: true }).waitFor();
+  }
+});
+
+test('a failed syllabus: "Try again" closes its message and loads the list', async () => {
+  const { page } = await open();
+  await openChildMenu(page, 'Aarav Sharma');
+  const message = page.getByText('Failed to load syllabus', { exact: true });
+  await setFault({ path: SYLLABUS, status: 500 });
+  await openTile(page, 'Syllabus');
+  await message.waitFor();
+  await clearFaults();
+  await page.getByRole('button', { name: 'Try again', exact: true }).click();
+  await message.waitFor({ state: 'hidden', timeout: 1000 });
+  await page.getByText('Class: 5', { exact: true }).waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Download', exact: true }).count(), 3);
+});
+
+test('a pop-up the browser blocks: Download says "Could not open file"', async () => {
+  const { page } = await open();
+  await openChildMenu(page, 'Aarav Sharma');
+  await openTile(page, 'Syllabus');
+  await page.getByText('Class: 5', { exact: true }).waitFor();
+  // What window.open answers for a pop-up the browser blocked.
+  await page.evaluate(() => {
+    window.open = () => null;
+  });
+  await page.getByRole('button', { name: 'Download', exact: true }).first().click();
+  await page.getByText('Could not open file', { exact: true }).waitFor();
+  await page.getByText('Mathematics Syllabus 2024-25', { exact: true }).waitFor();
 });
 
 const modes: { name: string; fault: Omit<Fault, 'path'>; cause?: string }[] = [
