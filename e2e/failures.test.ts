@@ -7,8 +7,10 @@ import {
   clearFaults,
   EMPTY_PARENT,
   type Fault,
+  fillSignIn,
   journeys,
   noSpinnerLeft,
+  openChildMenu,
   PARENT,
   setFault,
   signIn,
@@ -71,7 +73,8 @@ for (const mode of modes) {
 
 test('a gallery answer far slower than the rest keeps only the gallery loading', async () => {
   const { page } = await open();
-  await setFault({ path: GALLERY, delayMs: 8000 });
+  // Slow, but within the journeys' build's request deadline.
+  await setFault({ path: GALLERY, delayMs: 3000 });
   await signIn(page);
 
   await SHOWN[LEDGER](page).waitFor();
@@ -107,4 +110,49 @@ test('the child list shows why it is empty: a refusal, no children, or no answer
     await noSpinnerLeft(page);
     assert.equal(await page.getByRole('button', { name: 'Aarav Sharma' }).count(), 0, c.name);
   }
+});
+
+test('a sign-in the server never answers ends in a message, and the form signs in again', async () => {
+  const { page } = await open();
+  await setFault({ path: '/api/login', delayMs: 600_000 });
+  await fillSignIn(page, PARENT.email, PARENT.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page
+    .getByText('Unexpected error: TypeError: Network request timed out', { exact: true })
+    .waitFor({ timeout: 15_000 });
+  await noSpinnerLeft(page);
+
+  await clearFaults();
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByText('Welcome to ').first().waitFor();
+});
+
+test('a screen whose code never arrives ends in the could-not-be-loaded page; Retry brings it', async () => {
+  const { page } = await open();
+  // Holds the chunk that carries the subject list (found by a text only it holds); every other
+  // file of the app goes through as it is.
+  const held: (() => Promise<void>)[] = [];
+  await page.route(/\/_expo\/static\/js\/.*\.js$/, async (route) => {
+    const response = await route.fetch();
+    const body = await response.body();
+    if (body.includes('No subjects found.')) {
+      held.push(() => route.fulfill({ response, body }));
+    } else {
+      await route.fulfill({ response, body });
+    }
+  });
+  await openChildMenu(page);
+  await page.getByRole('button', { name: 'Subjects', exact: true }).click();
+  await page
+    .getByText('This page could not be loaded. Check your connection and try again.', {
+      exact: true,
+    })
+    .waitFor({ timeout: 15_000 });
+  await noSpinnerLeft(page);
+  assert.ok(held.length > 0, 'the subject list chunk was asked for');
+
+  for (const release of held.splice(0)) await release();
+  await page.getByRole('button', { name: 'Retry', exact: true }).click();
+  await page.getByText('English', { exact: true }).waitFor();
+  await noSpinnerLeft(page);
 });

@@ -1,6 +1,7 @@
-// Hostile answers on every data screen: each kind of broken answer, and a field nested 10,000
-// deep, must end in the screen's own failure or empty state (or its data, once a slow answer
-// lands), never in a page error, a blank page or the last-resort "could not be shown" page.
+// Hostile answers on every data screen: each kind of broken answer, a field nested 10,000 deep,
+// and a server that never answers must end in the screen's own failure or empty state (or its
+// data, once a slow answer lands), never in a page error, a blank page, a spinner that never
+// ends or the last-resort "could not be shown" page.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -97,6 +98,8 @@ const KINDS: Kind[] = [
     outcome: 'failed',
   },
   { name: 'a slow answer', fault: { delayMs: 2500 }, outcome: 'shown' },
+  // Ten minutes: far past the journeys' build's request deadline, which ends the wait instead.
+  { name: 'a server that never answers', fault: { delayMs: 600_000 }, outcome: 'failed' },
 ];
 
 /** One part of a screen that loads: what it shows with data, and in its failure or empty state. */
