@@ -9,8 +9,8 @@ import type { ScreenPropsMap } from '../navigation/screen_types';
 import { useAppTheme } from '../theme/theme';
 import { spacing, typeScale } from '../theme/tokens';
 import { examDateLabel, orderByExamDate } from '../utils/dates';
+import { readPercentage } from '../utils/decimals';
 import { textForm, textOr, type JsonObject, type JsonValue } from '../utils/json';
-import { readDrawableAmount } from '../utils/money';
 import { safeListOfMaps } from '../utils/safe_parsers';
 
 /** One detail line, "Label: value"; nothing at all when the value is missing or null. */
@@ -54,7 +54,7 @@ export function SubjectComparisonScreen({
   const points = useMemo<ChartPoint[]>(
     () =>
       entries.map((e) => ({
-        value: readDrawableAmount(e.get('percentage')),
+        value: readPercentage(e.get('percentage')),
         label: examDateLabel(e.get('exam_date')),
       })),
     [entries],

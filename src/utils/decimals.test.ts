@@ -1,4 +1,4 @@
-import { jsonInt, jsonReal } from './json';
+import { decodeJson, jsonInt, jsonReal } from './json';
 import { fixedDecimals, oneDecimal, twoDecimalPercent } from './decimals';
 
 describe('fixed decimals round the stored number, an exact tie away from zero', () => {
@@ -41,6 +41,14 @@ describe('two-decimal percentage', () => {
     [null, '0.00%', false],
     ['n/a', '0.00%', false],
     [true, '0.00%', false],
+    // Not decimals, or none a number can hold: 0, never "NaN%" or a green "Infinity%".
+    ['NaN', '0.00%', false],
+    ['Infinity', '0.00%', false],
+    [' -Infinity', '0.00%', false],
+    [decodeJson('1e400'), '0.00%', false],
+    [decodeJson('-1e400'), '0.00%', false],
+    [decodeJson('1e-400'), '0.00%', false],
+    [decodeJson('5e1'), '50.00%', true],
   ])('%p shows %p (pass %p)', (value, text, passed) => {
     expect(twoDecimalPercent(value)).toEqual({ text, passed });
   });

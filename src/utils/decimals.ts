@@ -2,7 +2,7 @@
 // away from zero. The rounding works on the number's exact binary value, so 0.125 (stored
 // exactly) goes up to 0.13 while 49.995 (stored as 49.99499…) goes down to 49.99.
 import type { JsonValue } from './json';
-import { readAmount } from './money';
+import { readDrawableAmount } from './money';
 
 const view = new DataView(new ArrayBuffer(8));
 
@@ -43,11 +43,20 @@ export function fixedDecimals(x: number, digits: number): string {
 const PASS_MARK = 50;
 
 /**
- * The two-decimal percentage: the value's text form read as a decimal number (0 when it does
- * not read), two digits after the point and "%"; `passed` follows the number read.
+ * How the reports read a percentage, in their texts and in their charts alike: the value's text
+ * form as a decimal number. "NaN" and "Infinity" are not decimals, and 1e400 is none a number
+ * can hold, so they count as 0 like any other text that does not read.
+ */
+export function readPercentage(value: JsonValue): number {
+  return readDrawableAmount(value);
+}
+
+/**
+ * The two-decimal percentage: the value read by the rule above, two digits after the point and
+ * "%"; `passed` follows the number read.
  */
 export function twoDecimalPercent(value: JsonValue): { text: string; passed: boolean } {
-  const n = readAmount(value);
+  const n = readPercentage(value);
   return { text: `${fixedDecimals(n, 2)}%`, passed: n >= PASS_MARK };
 }
 
