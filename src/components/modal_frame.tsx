@@ -1,21 +1,11 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentRef,
-  type ReactNode,
-} from 'react';
+import { useContext, useEffect, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useBackAction } from '../navigation/navigator';
 import { modalFocus } from '../platform/modal_focus';
 import { useAppTheme } from '../theme/theme';
 import { radius, spacing } from '../theme/tokens';
-
-/** Whether this dialog is the one on top; only that one holds the focus. */
-export const DialogSlotContext = createContext<{ top: boolean }>({ top: true });
+import { DialogSlotContext } from './dialog_slot';
 
 interface ModalFrameProps {
   /** null: a tap outside, Escape and the back action all leave the dialog open */

@@ -26,7 +26,7 @@ import { modalFocus } from '../platform/modal_focus';
 import { showPageTheme } from '../platform/page_theme';
 import { useAppTheme } from '../theme/theme';
 import { spacing } from '../theme/tokens';
-import { DialogSlotContext } from './modal_frame';
+import { DialogSlotContext } from './dialog_slot';
 import { ColumnWidthContext, PHONE_COLUMN_WIDTH } from './phone_column';
 
 /** What every screen asks of the app's one dialog and message-bar host. */
