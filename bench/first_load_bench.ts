@@ -1,20 +1,21 @@
 // First load of the web export against a blank Expo app of the same SDK, built from the tiny
-// fixture in bench/blank_app in this same run and served the same way (gzipped, as any host
-// would): the JavaScript index.html loads, gzipped, as a ratio; and Lighthouse's mobile
-// performance score and time to interactive under its default simulated throttling, median of
-// 3, in the journeys' Chromium. Runs alternate between the two apps so both see the same machine.
+// fixture in bench/blank_app in this same run. Both are served by the demo server, as a parent's
+// browser meets it (compressed, with its caching and security headers): the JavaScript
+// index.html loads, gzipped, as a ratio, and the bytes the server sends for it; and Lighthouse's
+// mobile performance score and time to interactive under its default simulated throttling,
+// median of 3, in the journeys' Chromium. Runs alternate between the two apps so both see the
+// same machine.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 
 import lighthouse from 'lighthouse';
 
 import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/support.ts';
+import { startServer, type RunningServer } from '../server/app.ts';
 import { measureBundle } from './bundle_size.ts';
 
 export interface FirstLoadFigure {
@@ -47,43 +48,41 @@ export function buildBlankApp(): string {
   return out;
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-};
+/** The demo server for one export, quiet and without the API's test switches. */
+function serveExport(webRoot: string, port: number): Promise<RunningServer> {
+  return startServer({ port, webRoot: path.resolve(webRoot), quiet: true });
+}
 
-/** A static server for one export, gzipping what compresses; unknown paths get index.html. */
-async function serveExport(webRoot: string): Promise<{ url: string; server: Server }> {
-  const cache = new Map<string, { body: Buffer; gzipped: Buffer }>();
-  const server = createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = path.join(webRoot, path.normalize(pathname).replace(/^(\.\.[/\\])+/, ''));
-    if (!file.startsWith(webRoot) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
-      file = path.join(webRoot, 'index.html');
-    }
-    let entry = cache.get(file);
-    if (!entry) {
-      const body = readFileSync(file);
-      entry = { body, gzipped: gzipSync(body) };
-      cache.set(file, entry);
-    }
-    const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
-    const gzip =
-      /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) && !type.startsWith('image/');
-    res.writeHead(200, {
-      'Content-Type': type,
-      'Cache-Control': 'no-cache',
-      ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
-    });
-    res.end(gzip ? entry.gzipped : entry.body);
+/** Bytes on the wire for one address, with the Accept-Encoding Chromium sends. */
+function wireBytes(url: string): Promise<{ bytes: number; coding: string }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      url,
+      { headers: { 'accept-encoding': 'gzip, deflate, br, zstd' } },
+      (res) => {
+        let bytes = 0;
+        res.on('data', (part: Buffer) => (bytes += part.length));
+        res.on('end', () => {
+          if (res.statusCode !== 200) reject(new Error(`${url} answered ${res.statusCode}`));
+          else resolve({ bytes, coding: String(res.headers['content-encoding'] ?? 'identity') });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end();
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
+}
+
+/** What the server sends for the scripts index.html loads (this also makes its compressed copies). */
+async function firstLoadOnWire(server: RunningServer, files: string[]) {
+  let bytes = 0;
+  const codings = new Set<string>();
+  for (const file of files) {
+    const answer = await wireBytes(server.url + file);
+    bytes += answer.bytes;
+    codings.add(answer.coding);
+  }
+  return { bytes, codings: [...codings].join(', ') };
 }
 
 /** Chromium with a DevTools port for Lighthouse to drive. */
@@ -155,27 +154,41 @@ async function runLighthouse(url: string, port: number): Promise<LighthouseRun> 
   return { score: Math.round(score * 100), tti, fonts };
 }
 
-export async function benchFirstLoad({ webRoot }: { webRoot: string }): Promise<FirstLoadFigure[]> {
+/**
+ * `port` serves the app (the address its build was made for); the blank app is served on the
+ * port after it.
+ */
+export async function benchFirstLoad({
+  webRoot,
+  port,
+}: {
+  webRoot: string;
+  port: number;
+}): Promise<FirstLoadFigure[]> {
   const blankRoot = buildBlankApp();
   const app = measureBundle(webRoot);
   const blank = measureBundle(blankRoot);
   if (!app || !blank) throw new Error('an export has no index.html');
   const jsRatio = app.gzipped / blank.gzipped;
 
-  const appServer = await serveExport(path.resolve(webRoot));
-  const blankServer = await serveExport(path.resolve(blankRoot));
+  const appServer = await serveExport(webRoot, port);
+  const blankServer = await serveExport(blankRoot, port + 1);
   const chromium = await startChromium();
   const appRuns: LighthouseRun[] = [];
   const blankRuns: LighthouseRun[] = [];
+  let appWire: { bytes: number; codings: string };
+  let blankWire: { bytes: number; codings: string };
   try {
+    appWire = await firstLoadOnWire(appServer, app.files);
+    blankWire = await firstLoadOnWire(blankServer, blank.files);
     for (let round = 0; round < ROUNDS; round++) {
-      appRuns.push(await runLighthouse(appServer.url, chromium.port));
-      blankRuns.push(await runLighthouse(blankServer.url, chromium.port));
+      appRuns.push(await runLighthouse(`${appServer.url}/`, chromium.port));
+      blankRuns.push(await runLighthouse(`${blankServer.url}/`, chromium.port));
     }
   } finally {
     chromium.process.kill();
-    appServer.server.close();
-    blankServer.server.close();
+    await appServer.close();
+    await blankServer.close();
     rmSync(path.dirname(blankRoot), { recursive: true, force: true });
     rmSync(chromium.dir, { recursive: true, force: true, maxRetries: 3 });
   }
@@ -193,6 +206,13 @@ export async function benchFirstLoad({ webRoot }: { webRoot: string }): Promise<
       budget: `<= ${FIRST_LOAD_JS_BUDGET}`,
       ok: jsRatio <= FIRST_LOAD_JS_BUDGET,
       detail: `app ${kib(app.gzipped)} (${app.files.length} file(s)), blank ${kib(blank.gzipped)}`,
+    },
+    {
+      name: 'first-load JavaScript the demo server sends (x blank)',
+      value: (appWire.bytes / blankWire.bytes).toFixed(2),
+      budget: 'none',
+      ok: true,
+      detail: `app ${appWire.bytes} bytes (${appWire.codings}; ${app.raw} as built), blank ${blankWire.bytes} bytes (${blankWire.codings})`,
     },
     {
       name: 'Lighthouse mobile performance score (median of 3)',
@@ -219,9 +239,11 @@ export async function benchFirstLoad({ webRoot }: { webRoot: string }): Promise<
 }
 
 // `node bench/first_load_bench.ts [webRoot]` runs these figures alone against an existing export.
+// The export must have been built for http://127.0.0.1:$BENCH_PORT (18180 unless set).
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const webRoot = process.argv[2] ?? path.join(root, 'dist-bench');
-  for (const figure of await benchFirstLoad({ webRoot })) {
+  const port = Number(process.env.BENCH_PORT ?? 18180);
+  for (const figure of await benchFirstLoad({ webRoot, port })) {
     console.log(
       `${figure.ok ? 'ok  ' : 'OVER'}  ${figure.name}  ${figure.value}  (budget ${figure.budget})`,
     );

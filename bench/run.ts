@@ -75,7 +75,7 @@ if (bundle) {
 }
 
 const { benchFirstLoad } = await import('./first_load_bench.ts');
-for (const figure of await benchFirstLoad({ webRoot })) {
+for (const figure of await benchFirstLoad({ webRoot, port })) {
   report(figure.name, figure.value, figure.budget, figure.ok);
   console.log(`      ${figure.detail}`);
 }
