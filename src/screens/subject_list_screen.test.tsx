@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { ApiService } from '../api/api_service';
 import { ApiException } from '../api/failures';
@@ -99,6 +99,30 @@ describe('SubjectListScreen', () => {
     expect(colours[9]).toEqual(gradients[0]);
     expect(colours[10]).toEqual(gradients[1]);
   });
+
+  test.each([10, 11])(
+    "with %p subjects the short last row keeps a full row's tile size",
+    async (n) => {
+      jest
+        .spyOn(ApiService, 'getSubjects')
+        .mockResolvedValue(Array.from({ length: n }, (_, i) => object(`{"name": "S${i}"}`)));
+      show();
+      await screen.findByText(`S${n - 1}`);
+      // Rows 328 wide, as on a 360-point phone: three tiles and two gaps of 16.
+      fireEvent(screen.getByTestId('subject-grid'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 328, height: 600 } },
+      });
+      const sizes = screen.UNSAFE_getAllByType(LinearGradient).map((tile) => {
+        const { width, height } = StyleSheet.flatten(tile.props.style);
+        return { width, height };
+      });
+      expect(sizes).toHaveLength(n);
+      for (const size of sizes) {
+        expect(size.width).toBeCloseTo(296 / 3, 3);
+        expect(size.height).toBeCloseTo(296 / 3 / 0.85, 3);
+      }
+    },
+  );
 
   test('the header: the name from the user information, the class line, the built-in avatar', async () => {
     jest.spyOn(ApiService, 'getSubjects').mockResolvedValue([]);

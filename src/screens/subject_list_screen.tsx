@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View, type ScrollViewProps } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -9,6 +10,7 @@ import { ChildHeaderBand } from '../components/child_header_band';
 import { decorative } from '../components/decorative';
 import { Loading } from '../components/loading';
 import { Notice } from '../components/notice';
+import { useColumnWidth } from '../components/phone_column';
 import { usePullToRefresh } from '../components/pull_to_refresh';
 import { ScreenFrame } from '../components/screen_frame';
 import { useLoad } from '../hooks/use_load';
@@ -23,6 +25,7 @@ import {
   gradientAt,
   subjectDisplayName,
   subjectName,
+  subjectTileSize,
 } from '../utils/subject_tiles';
 
 const COLUMNS = 3;
@@ -50,7 +53,14 @@ async function fetchSubjects(
   }
 }
 
-function SubjectTile({ subject, position }: { subject: JsonObject; position: number }) {
+interface SubjectTileProps {
+  subject: JsonObject;
+  position: number;
+  /** the same for every tile, a short last row's included */
+  size: { width: number; height: number };
+}
+
+function SubjectTile({ subject, position, size }: SubjectTileProps) {
   const { onTile, onTileScrim } = useAppTheme().app.palette;
   const name = subjectName(subject.get('name'));
   return (
@@ -58,7 +68,7 @@ function SubjectTile({ subject, position }: { subject: JsonObject; position: num
       colors={gradientAt(position)}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
-      style={styles.tile}
+      style={[styles.tile, size]}
     >
       <MaterialIcons
         name={getSubjectIcon(name)}
@@ -82,22 +92,28 @@ function SubjectGrid({
   subjects,
   refreshControl,
 }: { subjects: JsonObject[] } & Pick<ScrollViewProps, 'refreshControl'>) {
+  // The rows' width as laid out (a desktop scroll bar takes its share); the column's until then.
+  const [measured, setMeasured] = useState<number | null>(null);
+  const estimate = useColumnWidth() - 2 * GAP;
+  const size = subjectTileSize(measured ?? estimate, COLUMNS, GAP);
   const rows: JsonObject[][] = [];
   for (let i = 0; i < subjects.length; i += COLUMNS) rows.push(subjects.slice(i, i + COLUMNS));
   return (
     // Focusable: the tiles hold no control, so a keyboard could not scroll the grid otherwise.
     <ScrollView contentContainerStyle={styles.grid} focusable refreshControl={refreshControl}>
-      {rows.map((row, r) => (
-        <View key={r} style={styles.row}>
-          {row.map((subject, c) => (
-            <SubjectTile key={c} subject={subject} position={r * COLUMNS + c} />
-          ))}
-          {/* Spacers keep a short last row's tiles the size of the others. */}
-          {Array.from({ length: COLUMNS - row.length }, (_, i) => (
-            <View key={`spacer-${i}`} style={styles.spacer} />
-          ))}
-        </View>
-      ))}
+      <View
+        style={styles.rows}
+        onLayout={(event) => setMeasured(event.nativeEvent.layout.width)}
+        testID="subject-grid"
+      >
+        {rows.map((row, r) => (
+          <View key={r} style={styles.row}>
+            {row.map((subject, c) => (
+              <SubjectTile key={c} subject={subject} position={r * COLUMNS + c} size={size} />
+            ))}
+          </View>
+        ))}
+      </View>
     </ScrollView>
   );
 }
@@ -147,18 +163,16 @@ const styles = StyleSheet.create({
     paddingTop: spacing.lg,
     paddingBottom: spacing.xs,
   },
-  grid: { padding: GAP, gap: GAP, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  grid: { padding: GAP, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  rows: { gap: GAP },
   row: { flexDirection: 'row', gap: GAP },
   tile: {
-    flex: 1,
-    aspectRatio: 0.85,
     borderRadius: radius.lg,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: spacing.sm,
     gap: spacing.sm,
   },
-  spacer: { flex: 1 },
   scrim: {
     borderRadius: radius.sm,
     paddingHorizontal: spacing.xxs + 1,
