@@ -1,14 +1,22 @@
-import { screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
+import type { ReactElement } from 'react';
+import { Dimensions } from 'react-native';
+import { BarChart } from 'react-native-gifted-charts';
+import { Path, Rect } from 'react-native-svg';
 
 import { renderInApp, allTexts } from '../testing/render_in_app';
 import { AppThemes } from '../theme/theme';
+import { typeScale } from '../theme/tokens';
 import {
   BarChartView,
   LineChartView,
+  axisLabel,
   barLayout,
   estimateLabelWidth,
+  lineAxis,
   lineLayout,
+  linePlot,
   needsFractions,
   roundAxis,
   type ChartPoint,
@@ -167,9 +175,9 @@ describe('lineLayout', () => {
     const texts = ['Apr 15', 'May 6', 'Sep 16'];
     const { plot, initial, step, shown } = lineLayout(texts, inner);
     expect(shown).toEqual([true, true, true]);
-    expect(initial).toBeGreaterThanOrEqual(estimateLabelWidth('Apr 15', 10) / 2);
+    expect(initial).toBeGreaterThanOrEqual(estimateLabelWidth('Apr 15', typeScale.caption) / 2);
     expect(plot - (initial + 2 * step)).toBeGreaterThanOrEqual(
-      estimateLabelWidth('Sep 16', 10) / 2,
+      estimateLabelWidth('Sep 16', typeScale.caption) / 2,
     );
   });
 
@@ -196,12 +204,12 @@ describe('barLayout', () => {
     'Mar',
   ];
 
-  test.each([328, 380])('a school year fits across a %d-wide frame, every label whole', (inner) => {
+  test.each([380, 412])('a school year fits across a %d-wide frame, every label whole', (inner) => {
     const { plot, slot, gap, scrolls } = barLayout(MONTHS_OF_YEAR, 16, inner);
     expect(scrolls).toBe(false);
     expect(slot * MONTHS_OF_YEAR.length).toBeLessThanOrEqual(plot + 0.001);
     expect(slot).toBeGreaterThanOrEqual(
-      Math.max(...MONTHS_OF_YEAR.map((m) => estimateLabelWidth(m, 10))),
+      Math.max(...MONTHS_OF_YEAR.map((m) => estimateLabelWidth(m, typeScale.caption))),
     );
     expect(gap + 16).toBeCloseTo(slot);
   });
@@ -209,10 +217,12 @@ describe('barLayout', () => {
   test.each([
     ['many months', Array.from({ length: 40 }, () => 'May'), 1],
     ['large text', MONTHS_OF_YEAR, 2],
+    // Twelve readable month labels need more than a 360 phone's frame.
+    ['a school year at 360', MONTHS_OF_YEAR, 1],
   ])('%s scroll rather than squeeze a label', (_name, texts, fontScale) => {
     const { slot, scrolls } = barLayout(texts, 16, 328, fontScale);
     expect(scrolls).toBe(true);
-    expect(slot).toBeGreaterThanOrEqual(estimateLabelWidth('May', 10, fontScale));
+    expect(slot).toBeGreaterThanOrEqual(estimateLabelWidth('May', typeScale.caption, fontScale));
   });
 });
 
@@ -251,5 +261,167 @@ describe('crowded line chart', () => {
     expect(drawn.length).toBeLessThan(days.length);
     expect(drawn[0]).toBe('Sep 1');
     expect(drawn.at(-1)).toBe('Sep 30');
+  });
+});
+
+/** The style a text node is drawn with, flattened. */
+function flatStyle(node: { props: { style?: unknown } }): { fontSize?: number; color?: string } {
+  return Object.assign({}, ...([node.props.style].flat(Infinity) as object[]).filter(Boolean));
+}
+
+describe('axis labels', () => {
+  test('both charts write them at the smallest body size, percentages with their unit', () => {
+    renderInApp(
+      <>
+        <BarChartView
+          data={MONTHS}
+          height={250}
+          barWidth={16}
+          barColor="blue"
+          barBorderRadius={4}
+          unit="%"
+          accessibilityLabel="Attendance by month"
+        />
+        <LineChartView data={MONTHS} height={200} unit="%" accessibilityLabel="Scores" />
+      </>,
+    );
+    const bars = screen.UNSAFE_getByType(BarChart).props;
+    expect(bars.yAxisLabelSuffix).toBe('%');
+    expect(bars.yAxisTextStyle.fontSize).toBe(typeScale.caption);
+    expect(bars.xAxisLabelTextStyle.fontSize).toBe(typeScale.caption);
+    for (const text of ['Mar', '0%', '100%']) {
+      for (const node of screen.getAllByText(text)) {
+        expect(flatStyle(node).fontSize).toBeGreaterThanOrEqual(typeScale.caption);
+      }
+    }
+  });
+
+  test.each([
+    // Scores up to 77 once counted 0, 8, 16 … 80.
+    ['class test scores', [45, 77, 62], undefined, undefined, ['0', '20', '40', '60', '80']],
+    [
+      'scores up to full marks',
+      [45, 92.5],
+      undefined,
+      undefined,
+      ['0', '20', '40', '60', '80', '100'],
+    ],
+    ['small counts', [3, 7], undefined, undefined, ['0', '2', '4', '6', '8']],
+    ['a fixed 0 to 100', [70], 0, 100, ['0', '20', '40', '60', '80', '100']],
+    ['a fixed 40 to 100', [70], 40, 100, ['40', '50', '60', '70', '80', '90', '100']],
+    ['a negative score', [-5, 30], undefined, undefined, ['-10', '0', '10', '20', '30']],
+    [
+      'values within 1',
+      [0.2, 0.5],
+      undefined,
+      undefined,
+      ['0.0', '0.1', '0.2', '0.3', '0.4', '0.5'],
+    ],
+    ['a flat line at 0', [0, 0], undefined, undefined, ['0', '2', '4', '6', '8', '10']],
+    ['nothing drawable', [NaN], undefined, undefined, ['0', '2', '4', '6', '8', '10']],
+  ])('a line chart of %s counts in round steps', (_name, values, min, max, labels) => {
+    const axis = lineAxis(values, min, max);
+    const written = Array.from({ length: axis.sections + 1 }, (_, k) =>
+      axisLabel(axis.bottom + k * axis.step, axis.step),
+    );
+    expect(written).toEqual(labels);
+  });
+});
+
+describe('bars below 0', () => {
+  test('are drawn as 0, and the touch tip still tells the value', () => {
+    const data = [
+      { value: 92.5, label: 'Mar' },
+      { value: -12.5, label: 'Apr' },
+    ];
+    renderInApp(
+      <BarChartView
+        data={data}
+        height={250}
+        barWidth={16}
+        barColor="blue"
+        barBorderRadius={4}
+        accessibilityLabel="Attendance by month"
+      />,
+    );
+    const bars = screen.UNSAFE_getByType(BarChart).props;
+    expect(bars.data.map((d: ChartPoint) => d.value)).toEqual([92.5, 0]);
+    render(bars.renderTooltip(bars.data[1], 1) as ReactElement);
+    expect(screen.getByText('-12.5')).toBeTruthy();
+  });
+});
+
+describe('line chart drawing', () => {
+  const many = (n: number): ChartPoint[] =>
+    Array.from({ length: n }, (_, i) => ({
+      value: (i * 37) % 101,
+      label: i % 40 === 0 ? `Month ${i / 40}` : '',
+    }));
+
+  test('draws every point as one line and one set of dots, and views only for labels that fit', () => {
+    const points = many(500);
+    renderInApp(
+      <LineChartView data={points} height={220} border grid="none" accessibilityLabel="Scores" />,
+    );
+    const paths = screen.UNSAFE_getAllByType(Path).map((p) => String(p.props.d));
+    // The axes, the line and the dots: the same few whatever the number of points.
+    expect(paths).toHaveLength(3);
+    const [, line, dots] = paths;
+    expect(line.match(/L/g)).toHaveLength(points.length - 1);
+    expect(dots.match(/a/g)).toHaveLength(points.length * 2);
+    const xLabels = allTexts().filter((t) => t.startsWith('Month '));
+    expect(xLabels.length).toBeGreaterThan(0);
+    expect(xLabels.length).toBeLessThanOrEqual(points.length / 40);
+  });
+
+  test('the border goes around the plot area, with every label outside it', () => {
+    renderInApp(
+      <LineChartView data={MONTHS} height={200} border unit="%" accessibilityLabel="Scores" />,
+    );
+    const border = screen.UNSAFE_getByType(Rect).props;
+    // Before the frame is laid out the chart takes the window's width less the screen's margins.
+    const { width, fontScale } = Dimensions.get('window');
+    const { left, plot, labelWidth } = linePlot(MONTHS, width - 32, 200, { unit: '%', fontScale });
+    expect(border.width).toBeCloseTo(plot + 0.5);
+    expect(border.x).toBeCloseTo(left - 0.5);
+    expect(border.height).toBe(200);
+    for (const text of ['0%', '100%']) {
+      const style = flatStyle(screen.getByText(text)) as { width: number; left: number };
+      expect(style.left + style.width).toBeLessThanOrEqual(labelWidth);
+    }
+    const month = flatStyle(screen.getByText('Mar')) as { top: number };
+    expect(month.top).toBeGreaterThan(200);
+  });
+
+  test('every point lies inside the plot, whatever its value and the range', () => {
+    const value = fc.oneof(
+      fc.double({ min: -1e6, max: 1e6, noNaN: true }),
+      fc.constantFrom(NaN, Infinity, -Infinity, 0),
+    );
+    fc.assert(
+      fc.property(
+        fc.array(value, { minLength: 1, maxLength: 60 }),
+        fc.constantFrom<[number | undefined, number | undefined]>(
+          [undefined, undefined],
+          [0, 100],
+          [40, 100],
+        ),
+        fc.integer({ min: 240, max: 900 }),
+        (values, [min, max], inner) => {
+          const plot = linePlot(
+            values.map((v) => ({ value: v, label: '' })),
+            inner,
+            200,
+            { minValue: min, maxValue: max },
+          );
+          for (let i = 0; i < values.length; i++) {
+            expect(plot.xs[i]).toBeGreaterThanOrEqual(plot.left);
+            expect(plot.xs[i]).toBeLessThanOrEqual(plot.left + plot.plot);
+            expect(plot.ys[i]).toBeGreaterThanOrEqual(0);
+            expect(plot.ys[i]).toBeLessThanOrEqual(200);
+          }
+        },
+      ),
+    );
   });
 });

@@ -8,12 +8,13 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
-import { BarChart, LineChart } from 'react-native-gifted-charts';
+import { BarChart } from 'react-native-gifted-charts';
 import { Text } from 'react-native-paper';
+import Svg, { Path, Rect } from 'react-native-svg';
 
 import { mixColor } from '../theme/colors';
 import { useAppTheme } from '../theme/theme';
-import { radius, spacing } from '../theme/tokens';
+import { radius, spacing, typeScale } from '../theme/tokens';
 
 export interface ChartPoint {
   value: number;
@@ -27,6 +28,8 @@ export interface BarChartViewProps {
   barColor: string;
   barBorderRadius: number;
   maxValue?: number;
+  /** written after each y label, e.g. "%" */
+  unit?: string;
   /** accessible summary, e.g. "Attendance by month" */
   accessibilityLabel: string;
 }
@@ -38,8 +41,11 @@ export interface LineChartViewProps {
   minValue?: number;
   showDots?: boolean;
   grid?: 'none' | 'both';
+  /** a border around the plot area (not around the labels) */
   border?: boolean;
   color?: string;
+  /** written after each y label, e.g. "%" */
+  unit?: string;
   accessibilityLabel: string;
 }
 
@@ -51,18 +57,20 @@ const ANIMATION = UNDER_TEST
   : { isAnimated: true };
 
 const Y_LABEL_WIDTH = 36;
-// The library draws its y axis this thick, between the labels and the plot.
+// The y axis's thickness, between the labels and the plot.
 const Y_AXIS_THICKNESS = 1;
-const LABEL_SIZE = 10;
+// Axis labels at the body scale's smallest readable size.
+const LABEL_SIZE = typeScale.caption;
+const LABEL_LINE = Math.round(LABEL_SIZE * 1.35);
 const MIN_GAP = 2;
 const EDGE_GAP = spacing.sm;
 // Room kept between two x labels, and between a label and the plot's end; a label's box takes
 // that room on both sides, in case its font draws wider than estimated.
 const LABEL_GAP = spacing.xs;
 const LABEL_SLACK = LABEL_GAP * 2;
-// The line chart's dots: the library widens its plot by their radius.
+// The line chart's dots.
 const DOT_RADIUS = 3;
-const BORDER_WIDTH = 1;
+const LINE_THICKNESS = 2;
 
 // Widths of characters in ems, as the system sans-serif fonts draw them, rounded up. Text cannot
 // be measured before it is drawn, so labels are placed by this estimate.
@@ -132,8 +140,13 @@ export interface LineLayout {
  * stand in far enough for their labels to be drawn whole, the points between are spread evenly,
  * and labels that would run into each other are left out.
  */
-export function lineLayout(texts: readonly string[], inner: number, fontScale = 1): LineLayout {
-  const plot = Math.max(0, inner - Y_LABEL_WIDTH - Y_AXIS_THICKNESS - EDGE_GAP);
+export function lineLayout(
+  texts: readonly string[],
+  inner: number,
+  fontScale = 1,
+  labelColumn = Y_LABEL_WIDTH,
+): LineLayout {
+  const plot = Math.max(0, inner - labelColumn - Y_AXIS_THICKNESS - EDGE_GAP);
   const widest = Math.max(0, plot / 3);
   const labels = texts.map((text) => ({
     text,
@@ -177,8 +190,9 @@ export function barLayout(
   barWidth: number,
   inner: number,
   fontScale = 1,
+  labelColumn = Y_LABEL_WIDTH,
 ): BarLayout {
-  const plot = Math.max(0, inner - Y_LABEL_WIDTH - Y_AXIS_THICKNESS - EDGE_GAP);
+  const plot = Math.max(0, inner - labelColumn - Y_AXIS_THICKNESS - EDGE_GAP);
   // A label is centred in its bar's slot, so a slot as wide as the label keeps it whole and
   // clear of its neighbours.
   const least = Math.max(
@@ -193,30 +207,10 @@ export function barLayout(
   return { plot, initial: gap / 4, gap, slot, scrolls: slot > even + 0.5 };
 }
 
-/**
- * An x label drawn whole and centred under its point, whatever room the library gives it. Its
- * box is a little wider than the estimate, so a font that draws wider still shows it whole.
- */
-function XLabel({
-  text,
-  width,
-  box,
-  color,
-}: {
-  text: string;
-  width: number;
-  box: number;
-  color: string;
-}) {
-  return (
-    <View
-      style={[styles.xLabel, { width: width + LABEL_SLACK, left: (box - width - LABEL_SLACK) / 2 }]}
-    >
-      <PlainText numberOfLines={1} style={{ color, fontSize: LABEL_SIZE, textAlign: 'center' }}>
-        {text}
-      </PlainText>
-    </View>
-  );
+/** The y labels' column: the default width, or wider when the widest label needs it. */
+export function yLabelWidth(labels: readonly string[], fontScale = 1): number {
+  const widest = Math.max(0, ...labels.map((t) => estimateLabelWidth(t, LABEL_SIZE, fontScale)));
+  return Math.max(Y_LABEL_WIDTH, widest + LABEL_GAP);
 }
 
 /**
@@ -238,14 +232,64 @@ export function roundAxis(
   values: readonly number[],
 ): { maxValue: number; sections: number } | null {
   const top = Math.max(0, ...values.filter((v) => Number.isFinite(v)));
-  if (!(top > 0)) return null;
-  const power = 10 ** Math.floor(Math.log10(top / 6));
+  const range = roundRange(0, top);
+  return range && { maxValue: range.top, sections: range.sections };
+}
+
+export interface AxisRange {
+  bottom: number;
+  top: number;
+  step: number;
+  sections: number;
+}
+
+/**
+ * The shortest run of round steps (1, 2 or 5 times a power of ten, at most six) from a multiple
+ * of the step at or below `low` to one at or above `high`. Null when there is no span.
+ */
+export function roundRange(low: number, high: number): AxisRange | null {
+  const span = high - low;
+  if (!(span > 0) || !Number.isFinite(span)) return null;
+  const power = 10 ** Math.floor(Math.log10(span / 6));
   for (const factor of [1, 2, 5, 10]) {
     const step = factor * power;
-    const sections = Math.ceil(top / step - 1e-9);
-    if (sections <= 6) return { maxValue: sections * step, sections };
+    const bottom = Math.floor(low / step + 1e-9) * step;
+    const top = Math.ceil(high / step - 1e-9) * step;
+    const sections = Math.round((top - bottom) / step);
+    if (sections <= 6) return { bottom, top, step, sections };
   }
   return null;
+}
+
+/**
+ * A line chart's y axis: a given bound stays as given, the others follow the data (from 0, or
+ * from below it when a value is negative), in round steps. A flat line at 0 gets 0 to 10.
+ */
+export function lineAxis(
+  values: readonly number[],
+  minValue?: number,
+  maxValue?: number,
+): AxisRange {
+  const finite = values.filter((v) => Number.isFinite(v));
+  const low = minValue ?? Math.min(0, ...finite);
+  const high = maxValue ?? Math.max(low, ...finite);
+  const range = roundRange(low, high) ?? roundRange(low, low + 10);
+  if (range === null) return { bottom: 0, top: 10, step: 2, sections: 5 };
+  // A bound that was given is kept even where it is not a round step from the other.
+  return {
+    ...range,
+    bottom: minValue ?? range.bottom,
+    top: maxValue ?? range.top,
+    step: ((maxValue ?? range.top) - (minValue ?? range.bottom)) / range.sections,
+  };
+}
+
+/** A y label: the value with as many decimals as the step needs, and the unit. */
+export function axisLabel(value: number, step: number, unit = ''): string {
+  const decimals = step >= 1 ? 0 : Math.min(6, Math.ceil(-Math.log10(step) - 1e-9));
+  const text = value.toFixed(decimals);
+  // No "-0" when a step lands just under zero.
+  return (Number(text) === 0 ? (0).toFixed(decimals) : text) + unit;
 }
 
 /** The width the chart is drawn in: the window's until the frame has been laid out. */
@@ -296,7 +340,10 @@ function Tip({ value, colors }: { value: number; colors: ReturnType<typeof useCh
   );
 }
 
-/** Vertical bars, one per point, spread evenly across the width; a bar's value shows on touch. */
+/**
+ * Vertical bars, one per point, spread evenly across the width; a bar's value shows on touch.
+ * A bar starts at 0: a negative value is drawn as 0, and its tip still tells the value.
+ */
 export function BarChartView({
   data,
   height,
@@ -304,19 +351,30 @@ export function BarChartView({
   barColor,
   barBorderRadius,
   maxValue,
+  unit = '',
   accessibilityLabel,
 }: BarChartViewProps) {
   const colors = useChartColors();
   const { fontScale } = useWindowDimensions();
   const [width, onLayout] = useFrameWidth();
+  const heights = data.map((p) => Math.max(0, p.value));
+  const axis = maxValue === undefined ? roundAxis(heights) : null;
+  const top = maxValue ?? axis?.maxValue;
+  const fractions = needsFractions(heights, top);
+  // The library writes its y labels itself; the column is sized for the widest of them.
+  const sections = axis?.sections ?? 10;
+  const yLabels =
+    top === undefined
+      ? [`100${unit}`]
+      : [0, top].map((v) => axisLabel(v, fractions ? top / sections : 1, unit));
+  const labelWidth = yLabelWidth(yLabels, fontScale);
   const layout = barLayout(
     data.map((p) => p.label),
     barWidth,
     width,
     fontScale,
+    labelWidth,
   );
-  const axis = maxValue === undefined ? roundAxis(data.map((p) => p.value)) : null;
-  const top = maxValue ?? axis?.maxValue;
 
   return (
     <View
@@ -327,7 +385,7 @@ export function BarChartView({
       style={[styles.frame, { minHeight: height }]}
     >
       <BarChart
-        data={data.map((p) => ({ value: p.value, label: p.label }))}
+        data={data.map((p, i) => ({ value: heights[i], label: p.label }))}
         height={height}
         width={layout.plot}
         parentWidth={width}
@@ -336,10 +394,7 @@ export function BarChartView({
         barBorderRadius={barBorderRadius}
         maxValue={top}
         {...(axis ? { noOfSections: axis.sections } : null)}
-        showFractionalValues={needsFractions(
-          data.map((p) => p.value),
-          top,
-        )}
+        showFractionalValues={fractions}
         spacing={layout.gap}
         initialSpacing={layout.initial}
         endSpacing={0}
@@ -349,18 +404,102 @@ export function BarChartView({
         disableScroll={!layout.scrolls}
         {...ANIMATION}
         {...axisProps(colors)}
+        yAxisLabelWidth={labelWidth}
+        yAxisLabelSuffix={unit}
         rulesColor={colors.rules}
         showVerticalLines
         verticalLinesColor={colors.rules}
         // The library counts its vertical lines from one first offset, its bars from two.
         verticalLinesShift={layout.initial - 1}
-        renderTooltip={(item: { value: number }) => <Tip value={item.value} colors={colors} />}
+        renderTooltip={(_item: unknown, index: number) => (
+          <Tip value={data[index]?.value ?? 0} colors={colors} />
+        )}
       />
     </View>
   );
 }
 
-/** A line through the points in order, spread evenly across the width. */
+export interface LinePlot {
+  /** the y labels' column, the plot's left edge (just right of the y axis) and its width */
+  labelWidth: number;
+  left: number;
+  plot: number;
+  axis: AxisRange;
+  /** the y labels, from the bottom up */
+  yLabels: string[];
+  /** each point's place: x from the frame's left edge, y from the plot's top */
+  xs: number[];
+  ys: number[];
+  layout: LineLayout;
+}
+
+/**
+ * Where everything of a line chart `inner` wide and `height` high goes. Values outside a given
+ * range are drawn at its edge.
+ */
+export function linePlot(
+  data: readonly ChartPoint[],
+  inner: number,
+  height: number,
+  {
+    minValue,
+    maxValue,
+    unit = '',
+    fontScale = 1,
+  }: {
+    minValue?: number;
+    maxValue?: number;
+    unit?: string;
+    fontScale?: number;
+  } = {},
+): LinePlot {
+  const axis = lineAxis(
+    data.map((p) => p.value),
+    minValue,
+    maxValue,
+  );
+  const yLabels = Array.from({ length: axis.sections + 1 }, (_, k) =>
+    axisLabel(axis.bottom + k * axis.step, axis.step, unit),
+  );
+  const labelWidth = yLabelWidth(yLabels, fontScale);
+  const layout = lineLayout(
+    data.map((p) => p.label),
+    inner,
+    fontScale,
+    labelWidth,
+  );
+  const left = labelWidth + Y_AXIS_THICKNESS;
+  const span = axis.top - axis.bottom;
+  const xs = data.map((_, i) => left + layout.initial + i * layout.step);
+  const ys = data.map((p) => {
+    const v = Math.min(axis.top, Math.max(axis.bottom, Number.isFinite(p.value) ? p.value : 0));
+    return height * (1 - (v - axis.bottom) / span);
+  });
+  return { labelWidth, left, plot: layout.plot, axis, yLabels, xs, ys, layout };
+}
+
+const fixed = (n: number) => n.toFixed(1);
+
+/** A path through the points in order, with straight segments. */
+function linePath(xs: readonly number[], ys: readonly number[]): string {
+  return xs.map((x, i) => `${i === 0 ? 'M' : 'L'}${fixed(x)} ${fixed(ys[i])}`).join('');
+}
+
+/** A dot on every point, as one path: two half circles each. */
+function dotsPath(xs: readonly number[], ys: readonly number[], r: number): string {
+  return xs
+    .map(
+      (x, i) =>
+        `M${fixed(x - r)} ${fixed(ys[i])}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0`,
+    )
+    .join('');
+}
+
+/**
+ * A line through the points in order, spread evenly across the width. It is drawn as one line
+ * and one set of dots whatever the number of points, and only the labels that fit get a view:
+ * a year of class tests costs no more to draw than a week of them.
+ */
 export function LineChartView({
   data,
   height,
@@ -370,6 +509,7 @@ export function LineChartView({
   grid = 'both',
   border = false,
   color,
+  unit = '',
   accessibilityLabel,
 }: LineChartViewProps) {
   const theme = useAppTheme();
@@ -378,15 +518,14 @@ export function LineChartView({
   const [width, onLayout] = useFrameWidth();
   // The accent is indigo on light surfaces and its light tint on dark ones, where indigo is faint.
   const line = color ?? theme.app.palette.accent;
-  // The border is drawn inside the measured width.
-  const inner = width - (border ? BORDER_WIDTH * 2 : 0);
-  const layout = lineLayout(
-    data.map((p) => p.label),
-    inner,
-    fontScale,
-  );
-  // The library counts its range from an offset: values are drawn relative to the lowest one.
-  const offset = minValue ?? 0;
+  const chart = linePlot(data, width, height, { minValue, maxValue, unit, fontScale });
+  const { left, plot, axis, xs, ys, layout } = chart;
+  const sectionY = (k: number) => height * (1 - k / axis.sections);
+  const shown = layout.shown.flatMap((s, i) => (s ? [i] : []));
+  // The svg reaches a little past the plot, so that dots on its edges are drawn whole.
+  const pad = spacing.sm;
+  const at = (y: number) => y + pad;
+  const labelText = { color: colors.label, fontSize: LABEL_SIZE, lineHeight: LABEL_LINE };
 
   return (
     <View
@@ -394,65 +533,108 @@ export function LineChartView({
       accessible
       role="img"
       accessibilityLabel={accessibilityLabel}
-      style={[
-        styles.frame,
-        { minHeight: height },
-        border && {
-          borderWidth: BORDER_WIDTH,
-          borderColor: colors.axis,
-          borderRadius: radius.sm / 2,
-        },
-      ]}
+      style={[styles.frame, { minHeight: height }]}
     >
-      <LineChart
-        data={data.map((p, i) => ({
-          value: p.value,
-          label: p.label,
-          labelComponent: () =>
-            layout.shown[i] ? (
-              <XLabel
-                text={p.label}
-                width={layout.labels[i].width}
-                box={layout.step}
-                color={colors.label}
-              />
-            ) : null,
-        }))}
-        height={height}
-        width={layout.plot}
-        parentWidth={inner}
-        initialSpacing={layout.initial}
-        endSpacing={0}
-        spacing={layout.step}
-        disableScroll
-        maxValue={maxValue !== undefined ? maxValue - offset : undefined}
-        yAxisOffset={minValue}
-        showFractionalValues={needsFractions(
-          data.map((p) => p.value),
-          maxValue,
-          minValue,
-        )}
-        color={line}
-        thickness={2}
-        hideDataPoints={!showDots}
-        dataPointsColor={line}
-        dataPointsRadius={DOT_RADIUS}
-        {...ANIMATION}
-        {...axisProps(colors)}
-        xAxisLabelsHeight={LABEL_SIZE * 2}
-        labelsExtraHeight={0}
-        hideRules={grid === 'none'}
-        rulesColor={colors.rules}
-        showVerticalLines={grid === 'both'}
-        verticalLinesColor={colors.rules}
-      />
+      <View style={{ height: height + LABEL_LINE + spacing.sm }}>
+        <Svg
+          width={width}
+          height={height + pad * 2}
+          style={[styles.plotSvg, { top: -pad }]}
+          pointerEvents="none"
+        >
+          {grid === 'both' ? (
+            <Path
+              d={[
+                ...Array.from({ length: axis.sections }, (_, k) => sectionY(k + 1)).map(
+                  (y) => `M${fixed(left)} ${fixed(at(y))}h${fixed(plot)}`,
+                ),
+                ...shown.map((i) => `M${fixed(xs[i])} ${fixed(at(0))}v${height}`),
+              ].join('')}
+              stroke={colors.rules}
+              strokeWidth={1}
+            />
+          ) : null}
+          {border ? (
+            <Rect
+              x={left - Y_AXIS_THICKNESS / 2}
+              y={at(0)}
+              width={plot + Y_AXIS_THICKNESS / 2}
+              height={height}
+              stroke={colors.axis}
+              strokeWidth={1}
+              fill="none"
+            />
+          ) : null}
+          {/* The axes: the plot's left and bottom sides. */}
+          <Path
+            d={`M${fixed(left - Y_AXIS_THICKNESS / 2)} ${fixed(at(0))}v${height}h${fixed(plot + Y_AXIS_THICKNESS / 2)}`}
+            stroke={colors.axis}
+            strokeWidth={Y_AXIS_THICKNESS}
+            fill="none"
+          />
+          {xs.length > 1 ? (
+            <Path
+              d={linePath(
+                xs,
+                ys.map((y) => at(y)),
+              )}
+              stroke={line}
+              strokeWidth={LINE_THICKNESS}
+              strokeLinejoin="round"
+              strokeLinecap="round"
+              fill="none"
+            />
+          ) : null}
+          {showDots && xs.length > 0 ? (
+            <Path
+              d={dotsPath(
+                xs,
+                ys.map((y) => at(y)),
+                DOT_RADIUS,
+              )}
+              fill={line}
+            />
+          ) : null}
+        </Svg>
+        {chart.yLabels.map((text, k) => (
+          <PlainText
+            key={k}
+            numberOfLines={1}
+            style={[
+              styles.yLabel,
+              labelText,
+              { width: chart.labelWidth - LABEL_GAP, top: sectionY(k) - LABEL_LINE / 2 },
+            ]}
+          >
+            {text}
+          </PlainText>
+        ))}
+        {shown.map((i) => {
+          const w = layout.labels[i].width + LABEL_SLACK;
+          return (
+            <PlainText
+              key={`x${i}`}
+              numberOfLines={1}
+              style={[
+                styles.xLabel,
+                labelText,
+                { width: w, left: xs[i] - w / 2, top: height + spacing.xs },
+              ]}
+            >
+              {data[i].label}
+            </PlainText>
+          );
+        })}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden', paddingTop: spacing.smd },
-  xLabel: { position: 'absolute', top: 0 },
+  plotSvg: { position: 'absolute', left: 0 },
+  xLabel: { position: 'absolute', textAlign: 'center' },
+  yLabel: { position: 'absolute', left: 0, textAlign: 'right' },
   tip: {
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,

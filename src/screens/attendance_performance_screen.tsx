@@ -126,6 +126,7 @@ export function AttendancePerformanceScreen({
             barWidth={16}
             barColor={BAR_COLOR}
             barBorderRadius={4}
+            unit="%"
             accessibilityLabel="Attendance by month"
           />
           <View style={styles.cards}>

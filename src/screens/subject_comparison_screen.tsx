@@ -85,6 +85,7 @@ export function SubjectComparisonScreen({
           showDots
           grid="both"
           border
+          unit="%"
           accessibilityLabel={
             'Percentage by exam date: ' +
             points.map((p) => `${p.label || 'no date'} ${p.value}%`).join(', ')

@@ -61,6 +61,7 @@ function buildLineChart(records: JsonObject[], color: string) {
       grid="none"
       border
       color={color}
+      unit="%"
       accessibilityLabel="Scores in record order"
     />
   );
@@ -151,6 +152,9 @@ export function TestingStatisticsPage({ statistics }: ScreenPropsMap['TestingSta
         <Notice text="No records available" />
       ) : (
         <FlatList
+          // A new choice starts a new list, drawn from its first screenful; the old list would
+          // keep its window and draw as many cards at once as it had reached.
+          key={`${subject}/${month}`}
           // A keyboard must be able to reach the records to scroll them.
           focusable
           style={styles.list}
