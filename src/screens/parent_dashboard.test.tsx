@@ -400,9 +400,11 @@ describe('loading again', () => {
   const loads = () => [api.getDiaries, api.getEvents, api.getFeeManagerList, api.getGallery];
 
   test('pulled down: the four loads again, in their order; not the message or the update check', async () => {
+    const popupCheck = jest.spyOn(PopupHandler, 'fetchPopupMessage');
     show();
     await settled();
     await waitFor(() => expect(api.getLatestAppVersion).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(popupCheck).toHaveBeenCalledTimes(1));
     api.getFeeManagerList.mockResolvedValue(json<JsonObject>('{"summary": {"total_credit": 1}}'));
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     // What is shown stays while the answers come.
@@ -411,7 +413,7 @@ describe('loading again', () => {
     expect(loads().map((spy) => spy.mock.calls.length)).toEqual([2, 2, 2, 2]);
     const second = loads().map((spy) => spy.mock.invocationCallOrder[1]);
     expect([...second].sort((a, b) => a - b)).toEqual(second);
-    expect(api.getPopupMessage).toHaveBeenCalledTimes(1);
+    expect(popupCheck).toHaveBeenCalledTimes(1);
     expect(api.getLatestAppVersion).toHaveBeenCalledTimes(1);
   });
 
