@@ -81,6 +81,20 @@ export function useLoad<T>(load: (signal: AbortSignal) => Promise<T>): Load<T> {
   return { state, reload, retry, refreshing };
 }
 
+/**
+ * For requests a screen sends on a tap rather than when it is created: the signal to hand them,
+ * aborted when the screen goes, so they are given up as its load is.
+ */
+export function useLeaveSignal(): () => AbortSignal {
+  const controller = useRef<AbortController | null>(null);
+  useEffect(() => {
+    if (controller.current?.signal.aborted !== false) controller.current = new AbortController();
+    const mine = controller.current;
+    return () => mine.abort();
+  }, []);
+  return useCallback(() => (controller.current ??= new AbortController()).signal, []);
+}
+
 /** A ref that is true while the component is mounted: "is this screen still shown?". */
 export function useAlive(): { readonly current: boolean } {
   const alive = useRef(false);

@@ -100,7 +100,7 @@ describe('ExamScheduleScreen', () => {
     expect(loading()).toBe(true);
     expect(screen.queryByRole('combobox')).toBeNull();
     await api.answer(MID_TERM_PAPERS);
-    expect(api.calls[1]).toEqual([jsonInt(7), TOKEN, jsonInt(12)]);
+    expect(api.calls[1]).toEqual([jsonInt(7), TOKEN, jsonInt(12), expect.any(AbortSignal)]);
     expect(examField().props.accessibilityValue).toEqual({ text: 'Mid Term' });
     expect(papersShown()).toEqual([
       'Mathematics (Total Marks:100)',
@@ -113,7 +113,7 @@ describe('ExamScheduleScreen', () => {
 
     chooseExam('Final Term');
     await api.answer(FINAL_TERM_PAPERS);
-    expect(api.calls[2]).toEqual([jsonInt(7), TOKEN, jsonInt(13)]);
+    expect(api.calls[2]).toEqual([jsonInt(7), TOKEN, jsonInt(13), expect.any(AbortSignal)]);
     expect(papersShown()).toEqual([
       'Science (Total Marks:50)',
       'Date: 6 March, 2024',
@@ -131,7 +131,7 @@ describe('ExamScheduleScreen', () => {
 
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(api.calls.slice(2)).toEqual([
-      [jsonInt(7), TOKEN, jsonInt(12)],
+      [jsonInt(7), TOKEN, jsonInt(12), expect.any(AbortSignal)],
       [jsonInt(7), TOKEN, undefined, expect.any(AbortSignal)],
     ]);
     await api.answer(FINAL_TERM_PAPERS);
@@ -166,7 +166,7 @@ describe('ExamScheduleScreen', () => {
     );
     chooseExam('Mid Term (Urdu medium)');
     await api.answer(MID_TERM_PAPERS);
-    expect(api.calls[1]).toEqual([jsonInt(7), TOKEN, jsonInt(12)]);
+    expect(api.calls[1]).toEqual([jsonInt(7), TOKEN, jsonInt(12), expect.any(AbortSignal)]);
     expect(examField().props.accessibilityValue).toEqual({ text: 'Mid Term (Urdu medium)' });
     fireEvent.press(examField());
     expect(screen.getByRole('option', { name: 'Mid Term (Urdu medium)' })).toBeSelected();
@@ -236,6 +236,8 @@ describe('ExamScheduleScreen', () => {
     await api.answer(EXAMS);
     chooseExam('Mid Term');
     view.unmount();
+    // Given up, not left to run.
+    expect((api.calls[1][3] as AbortSignal).aborted).toBe(true);
     await api.answer(MID_TERM_PAPERS);
     expect(screen.toJSON()).toBeNull();
   });

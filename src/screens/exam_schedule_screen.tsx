@@ -9,7 +9,7 @@ import { Loading } from '../components/loading';
 import { Notice } from '../components/notice';
 import { usePullToRefresh } from '../components/pull_to_refresh';
 import { ScreenFrame } from '../components/screen_frame';
-import { useAlive, useLoad } from '../hooks/use_load';
+import { useAlive, useLeaveSignal, useLoad } from '../hooks/use_load';
 import type { ScreenPropsMap } from '../navigation/screen_types';
 import { debugLog } from '../platform/debug_log';
 import { useAppTheme } from '../theme/theme';
@@ -109,6 +109,7 @@ const renderPaper: ListRenderItem<JsonObject> = ({ item }) => <PaperBlock paper=
 
 export function ExamScheduleScreen({ id, token }: ScreenPropsMap['ExamScheduleScreen']) {
   const alive = useAlive();
+  const leaving = useLeaveSignal();
   const list = useLoad((signal) => examListWithDetails(id, token, undefined, signal));
   const listState = list.state;
   const choices = useMemo(() => {
@@ -136,7 +137,7 @@ export function ExamScheduleScreen({ id, token }: ScreenPropsMap['ExamScheduleSc
     setPapers([]);
     setLoadingPapers(true);
     const mine = ++request.current;
-    void examListWithDetails(id, token, examId).then((answer) => {
+    void examListWithDetails(id, token, examId, leaving()).then((answer) => {
       if (!alive.current || mine !== request.current) return;
       setPapers(successList(answer, 'exam_details') ?? []);
       setLoadingPapers(false);

@@ -321,7 +321,7 @@ describe('a tap on a subject', () => {
       .mockResolvedValue(object('{"subject_name": "Science", "performances": [{"a": 1}, 2]}'));
     show();
     await tap('Science');
-    expect(ask).toHaveBeenCalledWith(ID, jsonInt(4), 'T0KEN');
+    expect(ask).toHaveBeenCalledWith(ID, jsonInt(4), 'T0KEN', expect.any(AbortSignal));
     expect(push).toHaveBeenCalledWith(
       'SubjectComparisonScreen',
       { subjectName: 'Science', performances: [object('{"a": 1}')] },
@@ -377,10 +377,12 @@ describe('a tap on a subject', () => {
   test('an answer that arrives after the profile closed opens nothing', async () => {
     answer(SUBJECTS);
     const later = deferred<JsonObject | null>();
-    jest.spyOn(ApiService, 'postSubjectPerformance').mockReturnValue(later.promise);
+    const ask = jest.spyOn(ApiService, 'postSubjectPerformance').mockReturnValue(later.promise);
     const { unmount } = show();
     await tap('Science');
     unmount();
+    // Given up, not left to run.
+    expect(ask.mock.calls[0][3]?.aborted).toBe(true);
     await act(async () => later.resolve(object('{"performances": []}')));
     expect(push).not.toHaveBeenCalled();
   });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { ApiService } from '../../../api/api_service';
-import { useAlive } from '../../../hooks/use_load';
+import { useAlive, useLeaveSignal } from '../../../hooks/use_load';
 import { navigator } from '../../../navigation/navigator';
 import { useAppTheme } from '../../../theme/theme';
 import { spacing, typeScale } from '../../../theme/tokens';
@@ -31,11 +31,12 @@ async function openComparison(
   subjectId: JsonValue,
   token: string,
   alive: { readonly current: boolean },
+  signal: AbortSignal,
 ): Promise<void> {
   if (!isInteger(subjectId)) return;
   let answer: JsonObject | null;
   try {
-    answer = await ApiService.postSubjectPerformance(id, subjectId, token);
+    answer = await ApiService.postSubjectPerformance(id, subjectId, token, signal);
   } catch {
     return;
   }
@@ -55,6 +56,7 @@ async function openComparison(
 export function SubjectTable({ subjects, token, id }: SubjectTableProps) {
   const theme = useAppTheme();
   const alive = useAlive();
+  const leaving = useLeaveSignal();
   if (subjects.length === 0) {
     return (
       <Text style={[styles.empty, { color: theme.app.text }]}>
@@ -76,7 +78,9 @@ export function SubjectTable({ subjects, token, id }: SubjectTableProps) {
             <Pressable
               key={i}
               accessibilityRole="button"
-              onPress={() => void openComparison(id, subject.get('subject_id'), token, alive)}
+              onPress={() =>
+                void openComparison(id, subject.get('subject_id'), token, alive, leaving())
+              }
               style={({ pressed }) => [
                 styles.row,
                 i > 0 && { borderTopColor: theme.app.divider, borderTopWidth: 1 },
