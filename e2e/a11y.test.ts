@@ -2,7 +2,7 @@
 // default rules. Critical and serious findings fail the journey; moderate and minor ones are
 // listed in the report so they stay visible.
 import assert from 'node:assert/strict';
-import { test, type TestContext } from 'node:test';
+import { type TestContext } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -17,6 +17,7 @@ import {
   setFault,
   signIn,
   type Fault,
+  test,
 } from './support.ts';
 
 const { open, browser } = journeys();

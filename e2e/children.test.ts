@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -13,6 +12,7 @@ import {
   pictureOf,
   requestLog,
   signIn,
+  test,
 } from './support.ts';
 
 const { open } = journeys();

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -14,6 +13,7 @@ import {
   pictureOf,
   requestLog,
   signIn,
+  test,
 } from './support.ts';
 
 const { open } = journeys();

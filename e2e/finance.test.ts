@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
 
 import { childId, childNames, childTotals, familyTotals } from './seed_ledger.ts';
-import { dashboardShown, journeys, PARENT, screenLines, signIn } from './support.ts';
+import { dashboardShown, journeys, PARENT, screenLines, signIn, test } from './support.ts';
 
 const { open } = journeys();
 

@@ -3,7 +3,6 @@
 // data, once a slow answer lands), never in a page error, a blank page, a spinner that never
 // ends or the last-resort "could not be shown" page.
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -17,6 +16,7 @@ import {
   setFault,
   signIn,
   withPushSubscription,
+  test,
 } from './support.ts';
 
 const { open, browser } = journeys();

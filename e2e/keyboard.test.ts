@@ -1,11 +1,10 @@
 // Keyboard only: a parent who cannot use a pointer signs in, opens every screen and closes every
 // dialog with Tab, Shift+Tab, Enter, Space and Escape, and always sees where the focus is.
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { dashboardShown, journeys, MENU_TILES, PARENT, setFault } from './support.ts';
+import { dashboardShown, journeys, MENU_TILES, PARENT, setFault, test } from './support.ts';
 
 const { open } = journeys();
 

@@ -1,11 +1,10 @@
 // Layouts from a 360-point phone to a desktop window: long figures and ids do not collide or
 // cut the date, and a wide window keeps a phone-wide column, centred.
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
-import { dashboardShown, journeys, setFault, signIn } from './support.ts';
+import { dashboardShown, journeys, setFault, signIn, test } from './support.ts';
 
 const { open, browser } = journeys();
 

@@ -1,25 +1,43 @@
-// Browser journeys: builds the web app against a test address, starts the demo server there with
-// its fault switches, and runs every e2e/*.test.ts file in Chromium, one file at a time (the
-// fault switches are shared by the whole server).
+// Browser journeys: builds the web app once against a test address, then runs the e2e/*.test.ts
+// files in Chromium on several workers at once. A file gets a demo server of its own, started
+// afresh with its fault switches, so no file shares a server with another file or sees the faults,
+// request log, tokens or sign-in counts a file before it left. Inside a file the tests run one
+// after another.
+//
+// Worker k serves at E2E_PORT + k. The build has its server's address compiled in, so worker 0
+// serves the build itself and every other worker serves a copy of it in which that address is
+// swapped for its own (the address is the only thing two builds for two ports differ in). Node
+// and Chromium then reach a worker's server at the same address, as in a single run.
 import { spawn, spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { startServer } from '../server/app.ts';
+import { startServer, type RunningServer } from '../server/app.ts';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
-const port = Number(process.env.E2E_PORT ?? 18080);
-const url = `http://127.0.0.1:${port}`;
+const basePort = Number(process.env.E2E_PORT ?? 18080);
+const addressAt = (port: number) => `http://127.0.0.1:${port}`;
+const url = addressAt(basePort);
 // E2E_WEB_ROOT lets a second run build elsewhere instead of overwriting a build in use.
-const webRoot = process.env.E2E_WEB_ROOT ?? path.join(root, 'dist-e2e');
+const webRoot = path.resolve(process.env.E2E_WEB_ROOT ?? path.join(root, 'dist-e2e'));
 const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
+// Engineers sharing a machine are given E2E_PORT ranges 100 apart.
+const MAX_WORKERS = 100;
 
 const only = process.argv.slice(2);
 const files = readdirSync(path.join(root, 'e2e'))
   .filter((f) => f.endsWith('.test.ts'))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
-  .sort()
   .map((f) => path.join('e2e', f));
 // `node --test` with no file runs every test file it finds, jest suites included.
 if (files.length === 0) {
@@ -45,26 +63,196 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
   }
 }
 
-// Journeys switch the popup and the update prompt on through faults where they need them, so
-// that the other journeys are not interrupted by dialogs.
-const server = await startServer({
-  port,
-  faults: true,
-  webRoot,
-  quiet: true,
-  popup: { show: false },
-  latestVersion: '1.0.0',
-});
+/** How many times the files under dir hold `from`; with `to`, each is replaced by it. */
+function findAddress(dir: string, from: string, to?: string): number {
+  let found = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile()) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    // latin1 maps each byte to one character and back, so pictures and fonts come through whole.
+    const text = readFileSync(file, 'latin1');
+    const times = text.split(from).length - 1;
+    found += times;
+    if (times > 0 && to !== undefined) writeFileSync(file, text.replaceAll(from, to), 'latin1');
+  }
+  return found;
+}
 
-// The server lives in this process, so the journeys run in a child without blocking it.
-const status = await new Promise<number>((resolve) => {
-  const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...files], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, E2E_URL: url },
+// A build made for another port would fail every journey on its page's security policy.
+if (findAddress(webRoot, url) === 0) {
+  console.error(
+    `The web build in ${webRoot} was not made for ${url}: run again without E2E_SKIP_BUILD=1.`,
+  );
+  process.exit(1);
+}
+
+// A file of many journeys is split into parts of at most PART_SIZE, each run on its own worker
+// against its own server, so that no long file is left running alone at the end. The runner
+// counts a file's journeys first (support.ts declares them, E2E_LIST=1 runs none).
+const PART_SIZE = 5;
+
+type Unit = { file: string; journeys: number; from?: number; to?: number };
+
+async function countJourneys(file: string): Promise<number> {
+  const output = await new Promise<string>((resolve) => {
+    const child = spawn(process.execPath, [file], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'ignore'],
+      env: { ...process.env, E2E_LIST: '1' },
+    });
+    const chunks: Buffer[] = [];
+    child.stdout.on('data', (chunk: Buffer) => chunks.push(chunk));
+    child.on('close', () => resolve(Buffer.concat(chunks).toString()));
   });
-  child.on('exit', (code) => resolve(code ?? 1));
+  // A file that does not load runs whole, where its error shows.
+  return Number(/^journeys: (\d+)$/m.exec(output)?.[1] ?? 0);
+}
+
+const counts = new Map<string, number>();
+await Promise.all(files.map(async (file) => counts.set(file, await countJourneys(file))));
+const units: Unit[] = files.flatMap((file) => {
+  const journeys = counts.get(file) ?? 0;
+  const parts = Math.ceil(journeys / PART_SIZE);
+  if (parts <= 1) return [{ file, journeys }];
+  return Array.from({ length: parts }, (_, i) => {
+    const from = Math.round((i * journeys) / parts) + 1;
+    const to = Math.round(((i + 1) * journeys) / parts);
+    return { file, journeys: to - from + 1, from, to };
+  });
+});
+// The longest units start first; a journey count stands for a unit's length well enough.
+const queue = units.sort((a, b) => b.journeys - a.journeys);
+
+// Each worker drives a Chromium of its own, which keeps about two cores busy.
+const workerLimit = (() => {
+  const asked = process.env.E2E_WORKERS;
+  if (asked !== undefined && asked !== '') {
+    const n = Number(asked);
+    if (!Number.isInteger(n) || n < 1 || n > MAX_WORKERS) {
+      console.error(`E2E_WORKERS must be a whole number from 1 to ${MAX_WORKERS}, got "${asked}".`);
+      process.exit(2);
+    }
+    return n;
+  }
+  return Math.min(8, Math.max(1, Math.floor(availableParallelism() / 2)));
+})();
+
+const workerCount = Math.min(workerLimit, units.length);
+
+const copies = workerCount > 1 ? mkdtempSync(path.join(tmpdir(), 'e2e-workers-')) : undefined;
+process.on('exit', () => {
+  if (copies) rmSync(copies, { recursive: true, force: true });
+});
+process.on('SIGINT', () => process.exit(130));
+const webRoots = Array.from({ length: workerCount }, (_, k) => {
+  if (k === 0 || !copies) return webRoot;
+  const copy = path.join(copies, String(k));
+  mkdirSync(copy);
+  cpSync(webRoot, copy, { recursive: true });
+  findAddress(copy, url, addressAt(basePort + k));
+  return copy;
 });
 
-await server.close();
-process.exit(status);
+type Outcome = { unit: Unit; tests: number; passed: number; failed: number; ok: boolean };
+
+const count = (output: string, name: string): number => {
+  const match = new RegExp(`^ℹ ${name} (\\d+)$`, 'm').exec(output);
+  return match ? Number(match[1]) : 0;
+};
+
+const label = (unit: Unit): string =>
+  unit.from === undefined
+    ? unit.file
+    : `${unit.file}, journeys ${unit.from}–${unit.to} of ${counts.get(unit.file)}`;
+
+/** Runs one unit on worker k against a fresh server; prints its output in one piece at the end. */
+async function run(k: number, unit: Unit): Promise<Outcome> {
+  const started = Date.now();
+  const port = basePort + k;
+  let server: RunningServer;
+  try {
+    // Journeys switch the popup and the update prompt on through faults where they need them, so
+    // that the other journeys are not interrupted by dialogs.
+    server = await startServer({
+      port,
+      faults: true,
+      webRoot: webRoots[k],
+      quiet: true,
+      popup: { show: false },
+      latestVersion: '1.0.0',
+    });
+  } catch (error) {
+    console.log(`\n── ${label(unit)} (worker ${k}) ──`);
+    console.log(`The demo server could not start on port ${port}: ${String(error)}`);
+    return { unit, tests: 0, passed: 0, failed: 1, ok: false };
+  }
+  // The server lives in this process, so the journeys run in a child without blocking it.
+  const { output, status } = await new Promise<{ output: string; status: number }>((resolve) => {
+    const child = spawn(
+      process.execPath,
+      ['--test', '--test-concurrency=1', '--test-reporter=spec', unit.file],
+      {
+        cwd: root,
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: {
+          ...process.env,
+          E2E_URL: server.url,
+          ...(unit.from === undefined ? {} : { E2E_JOURNEYS: `${unit.from}-${unit.to}` }),
+          ...(process.stdout.isTTY ? { FORCE_COLOR: '1' } : {}),
+        },
+      },
+    );
+    const chunks: Buffer[] = [];
+    child.stdout.on('data', (chunk: Buffer) => chunks.push(chunk));
+    child.stderr.on('data', (chunk: Buffer) => chunks.push(chunk));
+    child.on('close', (code) =>
+      resolve({ output: Buffer.concat(chunks).toString(), status: code ?? 1 }),
+    );
+  });
+  await server.close();
+  const seconds = Math.round((Date.now() - started) / 1000);
+  console.log(`\n── ${label(unit)} (worker ${k}, ${seconds} s) ──`);
+  process.stdout.write(output);
+  const plain = output.replace(/\u001b\[[0-9;]*m/g, '');
+  const failed = count(plain, 'fail') + count(plain, 'cancelled');
+  const ok = status === 0 && failed === 0;
+  // A unit that fails outside any journey (it does not load, a hook throws) counts as one failure.
+  return {
+    unit,
+    tests: count(plain, 'tests'),
+    passed: count(plain, 'pass'),
+    failed: ok ? 0 : Math.max(failed, 1),
+    ok,
+  };
+}
+
+console.log(
+  `Running ${files.length} journey files as ${units.length} parts on ${workerCount} workers ...`,
+);
+const outcomes: Outcome[] = [];
+await Promise.all(
+  Array.from({ length: workerCount }, async (_, k) => {
+    for (let unit = queue.shift(); unit !== undefined; unit = queue.shift()) {
+      outcomes.push(await run(k, unit));
+    }
+  }),
+);
+
+// Every journey of a split file runs in exactly one of its parts.
+const failedFiles = new Set(outcomes.filter((o) => !o.ok).map((o) => o.unit.file));
+for (const file of files) {
+  const split = outcomes.filter((o) => o.unit.file === file && o.unit.from !== undefined);
+  const ran = split.reduce((sum, o) => sum + o.tests, 0);
+  if (split.length > 0 && split.every((o) => o.ok) && ran !== counts.get(file)) {
+    console.log(`\n${file} declares ${counts.get(file)} journeys but its parts ran ${ran}:`);
+    console.log('declare every journey with the test of support.ts.');
+    failedFiles.add(file);
+  }
+}
+
+const passed = outcomes.reduce((sum, o) => sum + o.passed, 0);
+const failed = outcomes.reduce((sum, o) => sum + o.failed, 0);
+console.log('');
+console.log(`${passed} passed, ${failed} failed`);
+for (const file of [...failedFiles].sort()) console.log(`failed: ${file}`);
+process.exit(failedFiles.size === 0 ? 0 : 1);

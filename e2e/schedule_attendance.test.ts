@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { afterEach, test } from 'node:test';
+import { afterEach } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
@@ -12,6 +12,7 @@ import {
   openChildMenu,
   openTile,
   setFault,
+  test,
 } from './support.ts';
 
 const { open, browser } = journeys();

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
 
-import { fillSignIn, journeys, PARENT, setFault, signIn } from './support.ts';
+import { fillSignIn, journeys, PARENT, setFault, signIn, test } from './support.ts';
 
 const { open } = journeys();
 

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   APP_URL,
@@ -11,6 +10,7 @@ import {
   noSpinnerLeft,
   openChildMenu,
   setFault,
+  test,
 } from './support.ts';
 
 const { open } = journeys();
@@ -42,15 +42,6 @@ async function subjectTiles(page: Page): Promise<{ name: string; icon: boolean }
       };
     });
   });
-}
-
-/** Every address the pages of the context ask for under the syllabus folder. */
-function documentRequests(context: BrowserContext): string[] {
-  const seen: string[] = [];
-  context.on('request', (request) => {
-    if (request.url().startsWith(DOCUMENTS)) seen.push(request.url());
-  });
-  return seen;
 }
 
 test("a child's Subjects tile shows its subjects as tiles; back returns to the menu", async () => {
@@ -107,7 +98,6 @@ test('a child without subjects: "No subjects found."', async () => {
 
 test('the syllabus lists the class and its documents; Download opens each, every time', async () => {
   const { page, context } = await open();
-  const requested = documentRequests(context);
   await openChildMenu(page, 'Aarav Sharma');
   await openTile(page, 'Syllabus');
 
@@ -119,13 +109,16 @@ test('the syllabus lists the class and its documents; Download opens each, every
   const downloads = page.getByRole('button', { name: 'Download', exact: true });
   assert.equal(await downloads.count(), 3);
 
-  // Twice the same document, then another: each tap opens a tab of its own.
+  // Twice the same document, then another: each tap opens a tab of its own, at that document's
+  // address. (Chromium's PDF viewer asks for its document again once loaded, so the order of the
+  // requests does not tell which tap opened what.)
+  const opened: string[] = [];
   for (const index of [0, 0, 1]) {
     const [tab] = await Promise.all([context.waitForEvent('page'), downloads.nth(index).click()]);
-    await tab.waitForEvent('request').catch(() => undefined);
+    await tab.waitForURL((address) => address.href.startsWith(DOCUMENTS), { waitUntil: 'commit' });
+    opened.push(tab.url());
   }
-  await waitUntil(() => requested.length >= 3);
-  assert.deepEqual(requested.slice(0, 3), [
+  assert.deepEqual(opened, [
     `${DOCUMENTS}maths%20syllabus.pdf`,
     `${DOCUMENTS}maths%20syllabus.pdf`,
     `${DOCUMENTS}english.pdf`,
@@ -246,12 +239,4 @@ for (const mode of modes) {
     await noSpinnerLeft(page);
     assert.equal(await page.getByRole('button', { name: 'Download' }).count(), 0);
   });
-}
-
-async function waitUntil(condition: () => boolean, timeoutMs = 10_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }

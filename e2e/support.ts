@@ -3,7 +3,14 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { after, afterEach, before } from 'node:test';
+import {
+  after,
+  afterEach,
+  before,
+  test as nodeTest,
+  type TestContext,
+  type TestOptions,
+} from 'node:test';
 import {
   chromium,
   type Browser,
@@ -16,6 +23,28 @@ import type { Fault } from '../server/faults.ts';
 import { TEST_SUBSCRIPTION_GLOBAL } from '../src/platform/push.ts';
 
 export const APP_URL = process.env.E2E_URL ?? 'http://127.0.0.1:18080';
+
+// The runner splits a long file into parts that run on several workers at once. It first runs
+// the file with E2E_LIST=1 to count its journeys (nothing runs then), and then each part with
+// E2E_JOURNEYS=from-to: the journeys the file declares in those places, counted from 1.
+const listing = process.env.E2E_LIST === '1';
+const part = /^(\d+)-(\d+)$/.exec(process.env.E2E_JOURNEYS ?? '');
+let declared = 0;
+if (listing) process.on('exit', () => console.log(`journeys: ${declared}`));
+
+type JourneyBody = (t: TestContext) => void | Promise<void>;
+
+/** A journey: node:test's `test`, declared through here so that the runner can split its file. */
+export function test(name: string, body: JourneyBody): void;
+export function test(name: string, options: TestOptions, body: JourneyBody): void;
+export function test(name: string, second: TestOptions | JourneyBody, third?: JourneyBody): void {
+  declared += 1;
+  if (listing) return;
+  if (part && (declared < Number(part[1]) || declared > Number(part[2]))) return;
+  const [options, body] = typeof second === 'function' ? [{}, second] : [second, third!];
+  void nodeTest(name, options, body);
+}
+
 export const PARENT = {
   email: 'parent@demo.school',
   password: process.env.DEMO_PASSWORD ?? 'demo1234',
@@ -209,21 +238,24 @@ export interface Journeys {
 export function journeys(): Journeys {
   let browser: Browser | undefined;
   const opened: AppPage[] = [];
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await clearFaults();
-    const apps = opened.splice(0);
-    const tokens = apps.flatMap((app) => app.tokens);
-    for (const app of apps) {
-      assert.deepEqual(secretsIn(app.console, [PARENT.password, ...tokens]), []);
-      await app.close();
-    }
-  });
+  // Counting the journeys starts no browser.
+  if (!listing) {
+    before(async () => {
+      browser = await launchBrowser();
+    });
+    after(async () => {
+      await browser?.close();
+    });
+    afterEach(async () => {
+      await clearFaults();
+      const apps = opened.splice(0);
+      const tokens = apps.flatMap((app) => app.tokens);
+      for (const app of apps) {
+        assert.deepEqual(secretsIn(app.console, [PARENT.password, ...tokens]), []);
+        await app.close();
+      }
+    });
+  }
   const current = (): Browser => {
     if (!browser) throw new Error('the browser is not started yet');
     return browser;
