@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ApiService } from '../api/api_service';
@@ -80,6 +80,8 @@ async function fetchAttendance(
   return ApiService.postAttendancePerformance(id, token, signal);
 }
 
+const indexKey = (_: JsonObject, index: number) => String(index);
+
 function MonthCard({ entry }: { entry: JsonObject }) {
   const theme = useAppTheme();
   return (
@@ -119,22 +121,26 @@ export function AttendancePerformanceScreen({
       months === null ? (
         <Notice text={NO_DATA_TEXT} />
       ) : (
-        <ScrollView contentContainerStyle={styles.content} refreshControl={refresh}>
-          <BarChartView
-            data={chartPoints(months)}
-            height={CHART_HEIGHT}
-            barWidth={16}
-            barColor={BAR_COLOR}
-            barBorderRadius={4}
-            unit="%"
-            accessibilityLabel="Attendance by month"
-          />
-          <View style={styles.cards}>
-            {months.map((entry, i) => (
-              <MonthCard key={i} entry={entry} />
-            ))}
-          </View>
-        </ScrollView>
+        // The chart heads the list of months; only the cards near the view are made.
+        <FlatList
+          data={months}
+          keyExtractor={indexKey}
+          renderItem={({ item }) => <MonthCard entry={item} />}
+          ListHeaderComponent={
+            <BarChartView
+              data={chartPoints(months)}
+              height={CHART_HEIGHT}
+              barWidth={16}
+              barColor={BAR_COLOR}
+              barBorderRadius={4}
+              unit="%"
+              accessibilityLabel="Attendance by month"
+            />
+          }
+          ListHeaderComponentStyle={styles.chart}
+          contentContainerStyle={styles.content}
+          refreshControl={refresh}
+        />
       );
   }
 
@@ -152,8 +158,10 @@ export function AttendancePerformanceScreen({
 
 const styles = StyleSheet.create({
   content: { padding: spacing.md },
-  cards: { marginTop: spacing.lg, gap: spacing.smd },
+  chart: { marginBottom: spacing.lg },
   card: {
+    // The gap under each card is its own: the list draws the cards it leaves out as one spacer.
+    marginBottom: spacing.smd,
     borderRadius: radius.md,
     padding: spacing.md,
     gap: spacing.smd,

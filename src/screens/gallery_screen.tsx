@@ -56,6 +56,13 @@ export function GalleryScreen({ gallery }: ScreenPropsMap['GalleryScreen']) {
         data={addresses}
         keyExtractor={(_, index) => String(index)}
         numColumns={2}
+        // Rows of two square cells: placed without measuring, and only those near the view drawn.
+        getItemLayout={(_, row) => ({
+          length: cell + GAP,
+          offset: MARGIN + row * (cell + GAP),
+          index: row,
+        })}
+        initialNumToRender={8}
         contentContainerStyle={styles.grid}
         columnWrapperStyle={styles.row}
         renderItem={({ item: address, index }) => {
@@ -167,8 +174,10 @@ function EnlargedPicture({ uri, label, onClose }: EnlargedPictureProps) {
 }
 
 const styles = StyleSheet.create({
-  grid: { padding: MARGIN, gap: GAP },
-  row: { gap: GAP },
+  // Each row keeps the gap under it as its own margin: the list draws the rows it leaves out as
+  // one spacer, which a gap between children would count as one more row.
+  grid: { paddingHorizontal: MARGIN, paddingTop: MARGIN, paddingBottom: MARGIN - GAP },
+  row: { gap: GAP, marginBottom: GAP },
   cell: { borderRadius: radius.md, overflow: 'hidden' },
   pressed: { opacity: 0.8 },
   cellPicture: { width: '100%', height: '100%', borderRadius: radius.md },

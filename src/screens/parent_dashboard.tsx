@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Divider, Surface, Text, TouchableRipple } from 'react-native-paper';
 
 import { ApiService } from '../api/api_service';
@@ -303,16 +303,20 @@ function DiaryRow({ state, onRetry, onDownload }: DiaryRowProps) {
   if (state.status === 'failed')
     return <Notice inline kind="failed" text="Could not load diaries." onRetry={onRetry} />;
   if (state.value.length === 0) return <Notice inline text="No diary entries found." />;
+  // Only the cards in view and a few beside them are made: a school's whole year of diaries
+  // would otherwise be laid out at once.
   return (
-    <ScrollView
+    <FlatList
       horizontal
+      data={state.value}
+      keyExtractor={indexKey}
+      renderItem={({ item }) => <DiaryCard entry={item} onDownload={onDownload} />}
+      getItemLayout={diaryLayout}
+      initialNumToRender={3}
+      windowSize={5}
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.diaryRow}
-    >
-      {state.value.map((entry, index) => (
-        <DiaryCard key={index} entry={entry} onDownload={onDownload} />
-      ))}
-    </ScrollView>
+    />
   );
 }
 
@@ -404,16 +408,12 @@ function GallerySection({ state, onRetry }: SectionProps<JsonObject[]>) {
       </View>
       {/* The strip is one stop of the Tab order, scrolled by the arrow keys; its pictures do
           not react to taps, so they are no stops of their own. */}
-      <ScrollView
+      <FlatList
         horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.strip}
-        role="list"
-        aria-label="Gallery pictures"
-        tabIndex={0}
-      >
-        {items.map((item, index) => (
-          <View key={index} role="listitem">
+        data={items}
+        keyExtractor={indexKey}
+        renderItem={({ item, index }) => (
+          <View role="listitem" style={styles.stripItem}>
             <NetPicture
               uri={galleryStripAddress(textOr(item.get('photo_url'), ''))}
               style={[styles.stripPicture, { backgroundColor: theme.colors.surfaceVariant }]}
@@ -421,8 +421,16 @@ function GallerySection({ state, onRetry }: SectionProps<JsonObject[]>) {
               testID="gallery-strip-picture"
             />
           </View>
-        ))}
-      </ScrollView>
+        )}
+        getItemLayout={stripLayout}
+        initialNumToRender={4}
+        windowSize={5}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.strip}
+        role="list"
+        aria-label="Gallery pictures"
+        tabIndex={0}
+      />
     </View>
   );
 }
@@ -430,6 +438,24 @@ function GallerySection({ state, onRetry }: SectionProps<JsonObject[]>) {
 // Sizes the design fixes: the diary thumbnail and the gallery strip's pictures.
 const THUMBNAIL = 80;
 const STRIP_PICTURE = 150;
+// Cards and pictures have a fixed width, so the row and the strip place them without measuring.
+// Each keeps the gap after it as its own margin: the list draws the items it leaves out as one
+// spacer, which a gap between children would count as one more item.
+const DIARY_CARD = 320;
+const ROW_GAP = spacing.smd;
+
+const indexKey = (_: unknown, index: number) => String(index);
+
+/** Where the item at `index` of a row of fixed-width items stands, after the row's padding. */
+function fixedLayout(width: number) {
+  return (_: unknown, index: number) => ({
+    length: width + ROW_GAP,
+    offset: ROW_GAP + index * (width + ROW_GAP),
+    index,
+  });
+}
+const diaryLayout = fixedLayout(DIARY_CARD);
+const stripLayout = fixedLayout(STRIP_PICTURE);
 
 const styles = StyleSheet.create({
   content: { paddingBottom: spacing.xl },
@@ -452,10 +478,11 @@ const styles = StyleSheet.create({
   summaryItem: { alignItems: 'center', flex: 1, minWidth: 0, paddingHorizontal: spacing.xxs },
   summaryLabel: { fontWeight: '700', marginTop: spacing.xs },
   summaryValue: { marginTop: spacing.xxs, fontWeight: '600', textAlign: 'center' },
-  diaryRow: { paddingHorizontal: spacing.smd, paddingVertical: spacing.sm, gap: spacing.smd },
+  diaryRow: { paddingLeft: ROW_GAP, paddingVertical: spacing.sm },
   diaryCard: {
     flexDirection: 'row',
-    width: 320,
+    width: DIARY_CARD,
+    marginRight: ROW_GAP,
     padding: spacing.smd,
     borderRadius: radius.md,
     gap: spacing.smd,
@@ -473,6 +500,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.smd,
   },
   galleryTitle: { flex: 1, marginLeft: spacing.sm, fontWeight: '700' },
-  strip: { paddingHorizontal: spacing.smd, gap: spacing.smd, height: STRIP_PICTURE },
+  strip: { paddingLeft: ROW_GAP, height: STRIP_PICTURE },
+  stripItem: { marginRight: ROW_GAP },
   stripPicture: { width: STRIP_PICTURE, height: STRIP_PICTURE, borderRadius: radius.md },
 });

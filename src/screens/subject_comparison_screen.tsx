@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { LineChartView, type ChartPoint } from '../components/charts';
@@ -28,7 +28,7 @@ function DetailCard({ entry }: { entry: JsonObject }) {
     infoText('Percentage', entry.get('percentage')),
   ];
   return (
-    <Card mode="elevated" style={{ backgroundColor: theme.app.card.background }}>
+    <Card mode="elevated" style={[styles.detail, { backgroundColor: theme.app.card.background }]}>
       <View style={styles.card}>
         <Text style={[styles.examName, { color: theme.app.text }]}>
           {textOr(name, 'Unknown Exam')}
@@ -72,45 +72,68 @@ export function SubjectComparisonScreen({
   const heading = [styles.heading, { color: theme.app.text }];
   return (
     <ScreenFrame title={title} back bottomInset>
-      {/* Nothing in it takes focus, so the column itself does: it scrolls from the keyboard. */}
-      <ScrollView focusable contentContainerStyle={styles.column}>
-        <Text style={heading} accessibilityRole="header">
-          Performance Trend (Percentage)
-        </Text>
-        <LineChartView
-          data={points}
-          height={250}
-          minValue={0}
-          maxValue={100}
-          showDots
-          grid="both"
-          border
-          unit="%"
-          accessibilityLabel={
-            'Percentage by exam date: ' +
-            points.map((p) => `${p.label || 'no date'} ${p.value}%`).join(', ')
-          }
-        />
-        <Text style={heading} accessibilityRole="header">
-          Exam Details
-        </Text>
-        {entries.map((entry, i) => (
-          <DetailCard key={i} entry={entry} />
-        ))}
-      </ScrollView>
+      {/* The chart and the headings lead the list of exams; only the cards near the view are
+          made. Nothing in it takes focus, so the list itself does: it scrolls from the keyboard. */}
+      <FlatList
+        focusable
+        data={entries}
+        keyExtractor={indexKey}
+        renderItem={({ item }) => <DetailCard entry={item} />}
+        ListHeaderComponent={
+          <View style={styles.head}>
+            <Text style={heading} accessibilityRole="header">
+              Performance Trend (Percentage)
+            </Text>
+            <LineChartView
+              data={points}
+              height={250}
+              minValue={0}
+              maxValue={100}
+              showDots
+              grid="both"
+              border
+              unit="%"
+              accessibilityLabel={chartLabel(points)}
+            />
+            <Text style={heading} accessibilityRole="header">
+              Exam Details
+            </Text>
+          </View>
+        }
+        contentContainerStyle={styles.column}
+      />
     </ScreenFrame>
   );
 }
 
+const indexKey = (_: JsonObject, index: number) => String(index);
+
+// A reader hears every point of a term's exams; past that, the span and the count.
+const SPOKEN_POINTS = 40;
+
+function chartLabel(points: readonly ChartPoint[]): string {
+  const spoken = (p: ChartPoint) => `${p.label || 'no date'} ${p.value}%`;
+  if (points.length <= SPOKEN_POINTS) {
+    return 'Percentage by exam date: ' + points.map(spoken).join(', ');
+  }
+  return (
+    `Percentage by exam date, ${points.length} exams: ` +
+    `${spoken(points[0])} first, ${spoken(points[points.length - 1])} last`
+  );
+}
+
 const styles = StyleSheet.create({
+  // Each card keeps the gap under it as its own: the list draws the cards it leaves out as one
+  // spacer, which a gap between children would count as one more card.
+  head: { gap: spacing.smd, marginBottom: spacing.smd },
   column: {
-    gap: spacing.smd,
     padding: spacing.md,
     width: '100%',
     maxWidth: 720,
     alignSelf: 'center',
   },
   heading: { fontSize: typeScale.title, fontWeight: 'bold' },
+  detail: { marginBottom: spacing.smd },
   card: { padding: spacing.md, gap: spacing.xs },
   examName: { fontSize: typeScale.bodyLarge, fontWeight: 'bold', marginBottom: spacing.xxs },
   line: { fontSize: typeScale.body },

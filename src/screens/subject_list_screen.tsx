@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View, type ScrollViewProps } from 'react-native';
+import { FlatList, StyleSheet, View, type ScrollViewProps } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ApiService, logHidingToken } from '../api/api_service';
@@ -96,27 +96,32 @@ function SubjectGrid({
   const [measured, setMeasured] = useState<number | null>(null);
   const estimate = useColumnWidth() - 2 * GAP;
   const size = subjectTileSize(measured ?? estimate, COLUMNS, GAP);
-  const rows: JsonObject[][] = [];
-  for (let i = 0; i < subjects.length; i += COLUMNS) rows.push(subjects.slice(i, i + COLUMNS));
+  // Rows of one height: the list places them without measuring and draws those near the view.
+  const rowLength = size.height + GAP;
   return (
-    // Focusable: the tiles hold no control, so a keyboard could not scroll the grid otherwise.
-    <ScrollView contentContainerStyle={styles.grid} focusable refreshControl={refreshControl}>
-      <View
-        style={styles.rows}
-        onLayout={(event) => setMeasured(event.nativeEvent.layout.width)}
-        testID="subject-grid"
-      >
-        {rows.map((row, r) => (
-          <View key={r} style={styles.row}>
-            {row.map((subject, c) => (
-              <SubjectTile key={c} subject={subject} position={r * COLUMNS + c} size={size} />
-            ))}
-          </View>
-        ))}
-      </View>
-    </ScrollView>
+    <FlatList
+      data={subjects}
+      numColumns={COLUMNS}
+      keyExtractor={indexKey}
+      renderItem={({ item, index }) => <SubjectTile subject={item} position={index} size={size} />}
+      getItemLayout={(_, row) => ({ length: rowLength, offset: GAP + row * rowLength, index: row })}
+      ListHeaderComponent={
+        // Spans the rows, so its width is theirs.
+        <View
+          onLayout={(event) => setMeasured(event.nativeEvent.layout.width)}
+          testID="subject-grid"
+        />
+      }
+      contentContainerStyle={styles.grid}
+      columnWrapperStyle={styles.row}
+      // Focusable: the tiles hold no control, so a keyboard could not scroll the grid otherwise.
+      focusable
+      refreshControl={refreshControl}
+    />
   );
 }
+
+const indexKey = (_: JsonObject, index: number) => String(index);
 
 export function SubjectListScreen({
   user,
@@ -163,9 +168,16 @@ const styles = StyleSheet.create({
     paddingTop: spacing.lg,
     paddingBottom: spacing.xs,
   },
-  grid: { padding: GAP, width: '100%', maxWidth: 560, alignSelf: 'center' },
-  rows: { gap: GAP },
-  row: { flexDirection: 'row', gap: GAP },
+  // Each row keeps the gap under it as its own margin: the list draws the rows it leaves out as
+  // one spacer, which a gap between children would count as one more row.
+  grid: {
+    paddingHorizontal: GAP,
+    paddingTop: GAP,
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
+  },
+  row: { flexDirection: 'row', gap: GAP, marginBottom: GAP },
   tile: {
     borderRadius: radius.lg,
     alignItems: 'center',
