@@ -376,7 +376,8 @@ describe('remembered credentials', () => {
 
 describe('LoginScreen look', () => {
   test('the card slides up from 0.3 of its height and fades in over one second', async () => {
-    // The browser's path: driven from JS, so the values can be read back.
+    // Driven from JS, as the phone's file is when set to the browser, so the values can be read
+    // back; the browser itself animates the card's element (card_entrance.web.tsx).
     jest.replaceProperty(Platform, 'OS', 'web');
     await show();
     fireEvent(card(), 'layout', {

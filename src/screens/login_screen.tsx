@@ -1,16 +1,12 @@
 import { startTransition, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Animated,
-  Easing,
   Image,
   KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   View,
-  type LayoutChangeEvent,
 } from 'react-native';
 import { Button, HelperText, Icon, Text, TextInput } from 'react-native-paper';
 
@@ -27,6 +23,7 @@ import { push } from '../platform/push';
 import { useAppTheme } from '../theme/theme';
 import { radius, spacing, touchTarget, typeScale } from '../theme/tokens';
 import { loadSavedCredentials, saveCredentials, type CredentialStores } from './login/credentials';
+import { CardEntrance } from './login/card_entrance';
 import { CurvedHeader } from './login/curved_header';
 import { reportPlayerId, requestSignIn } from './login/sign_in';
 import { trimBlanks, validateEmail, validatePassword } from './login/validation';
@@ -42,9 +39,6 @@ const CARD_MAX_WIDTH = 400;
 const LOGO = 80;
 // The Login button, and the progress indicator in its place, a little above the 48 minimum.
 const LOGIN_HEIGHT = 52;
-
-const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
-const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
 
 export function LoginScreen(_props: ScreenPropsMap['LoginScreen']) {
   // The card is drawn in a transition, in slices between which the page stays responsive: drawn
@@ -91,8 +85,6 @@ function SignInCard() {
   // Set at once on press: the busy state only hides the button after the next draw.
   const inFlight = useRef(false);
   const toggleRemember = () => setRememberMe((ticked) => !ticked);
-
-  const entrance = useAnimatedEntrance();
 
   useEffect(() => {
     loadSavedCredentials(stores).then(
@@ -149,16 +141,14 @@ function SignInCard() {
           keyboard, so the card is lifted above it here. */}
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <Animated.View
+          <CardEntrance
             testID="login-card"
-            onLayout={entrance.onLayout}
             style={[
               styles.card,
               {
                 backgroundColor: theme.app.card.background,
                 boxShadow: `0px 6px 16px ${palette.signInCardShadow}`,
               },
-              entrance.style,
             ]}
           >
             <Image
@@ -282,47 +272,12 @@ function SignInCard() {
             >
               Forgot Password?
             </Button>
-          </Animated.View>
+          </CardEntrance>
         </ScrollView>
       </KeyboardAvoidingView>
       {messageBar}
     </>
   );
-}
-
-/**
- * The card's entrance: one second that slides it up from 0.3 of its own height (ease-out) and
- * fades it in (ease-in). Stopped when the screen goes.
- */
-function useAnimatedEntrance() {
-  const [progress] = useState(() => new Animated.Value(0));
-  const [height] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: 1,
-      duration: 1000,
-      easing: Easing.linear,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [progress]);
-
-  const [style] = useState(() => ({
-    opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: EASE_IN }),
-    transform: [
-      {
-        translateY: Animated.multiply(
-          progress.interpolate({ inputRange: [0, 1], outputRange: [0.3, 0], easing: EASE_OUT }),
-          height,
-        ),
-      },
-    ],
-  }));
-
-  const onLayout = (event: LayoutChangeEvent) => height.setValue(event.nativeEvent.layout.height);
-  return { style, onLayout };
 }
 
 const styles = StyleSheet.create({
