@@ -1,5 +1,5 @@
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Pressable, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { ApiService } from '../../../api/api_service';
 import { useAlive, useLeaveSignal } from '../../../hooks/use_load';
@@ -15,12 +15,6 @@ import {
   type JsonValue,
 } from '../../../utils/json';
 import { safeListOfMaps } from '../../../utils/safe_parsers';
-
-interface SubjectTableProps {
-  subjects: JsonObject[];
-  token: string;
-  id: JsonNumber;
-}
 
 /**
  * Asks for one subject's results exam by exam and opens the comparison with them. Each tap sends
@@ -52,57 +46,54 @@ async function openComparison(
   );
 }
 
-/** The subject-wise report: each subject with its percentage; a tap compares its exams. */
-export function SubjectTable({ subjects, token, id }: SubjectTableProps) {
-  const theme = useAppTheme();
+/**
+ * The tap on a subject row: asks for its exams and opens the comparison. Held by the profile's
+ * list rather than by a row, so a row scrolled out of view does not give up its request.
+ */
+export function useSubjectComparison(token: string, id: JsonNumber): (subject: JsonObject) => void {
   const alive = useAlive();
   const leaving = useLeaveSignal();
-  if (subjects.length === 0) {
-    return (
-      <Text style={[styles.empty, { color: theme.app.text }]}>
-        No subject performance data available.
-      </Text>
-    );
-  }
+  return (subject) => void openComparison(id, subject.get('subject_id'), token, alive, leaving());
+}
+
+/** The subject-wise report's text in place of its card, when there are no subjects. */
+export const NO_SUBJECTS_TEXT = 'No subject performance data available.';
+export const SUBJECT_TABLE_TITLE = 'Subject-wise Report';
+
+/** One subject of the subject-wise report: its name and its percentage, green from 50. */
+export function SubjectRow({
+  subject,
+  first,
+  onPress,
+}: {
+  subject: JsonObject;
+  /** the card's first row has no rule above it */
+  first: boolean;
+  onPress: (subject: JsonObject) => void;
+}) {
+  const theme = useAppTheme();
+  const name = textOr(subject.get('subject'), 'Unknown Subject');
+  const percent = twoDecimalPercent(subject.get('percentage'));
+  const { positive, negative } = theme.app.palette;
   return (
-    <Card mode="elevated" style={{ backgroundColor: theme.app.card.background }}>
-      <View style={styles.content}>
-        <Text style={[styles.heading, { color: theme.app.text }]} accessibilityRole="header">
-          Subject-wise Report
-        </Text>
-        {subjects.map((subject, i) => {
-          const name = textOr(subject.get('subject'), 'Unknown Subject');
-          const percent = twoDecimalPercent(subject.get('percentage'));
-          const { positive, negative } = theme.app.palette;
-          return (
-            <Pressable
-              key={i}
-              accessibilityRole="button"
-              onPress={() =>
-                void openComparison(id, subject.get('subject_id'), token, alive, leaving())
-              }
-              style={({ pressed }) => [
-                styles.row,
-                i > 0 && { borderTopColor: theme.app.divider, borderTopWidth: 1 },
-                pressed && styles.pressed,
-              ]}
-            >
-              <Text style={[styles.name, { color: theme.app.text }]}>{name}</Text>
-              <Text style={[styles.percent, { color: percent.passed ? positive : negative }]}>
-                {percent.text}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
-    </Card>
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onPress(subject)}
+      style={({ pressed }) => [
+        styles.row,
+        !first && { borderTopColor: theme.app.divider, borderTopWidth: 1 },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.name, { color: theme.app.text }]}>{name}</Text>
+      <Text style={[styles.percent, { color: percent.passed ? positive : negative }]}>
+        {percent.text}
+      </Text>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  empty: { fontSize: typeScale.body, paddingVertical: spacing.sm },
-  content: { paddingHorizontal: spacing.md, paddingVertical: spacing.smd },
-  heading: { fontSize: typeScale.subtitle, fontWeight: 'bold', marginBottom: spacing.xs },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
