@@ -247,6 +247,20 @@ describe('LoginScreen sign-in outcomes', () => {
     expect(send).toHaveBeenCalledTimes(1);
   });
 
+  test("the home shell's code is asked for while the sign-in is in flight, not after", async () => {
+    const prefetch = jest.spyOn(navigator, 'prefetchRoute').mockImplementation(() => {});
+    send.mockReturnValue(new Promise<Answer>(() => {}));
+    await show();
+    fill('', 'x');
+    await pressLogin();
+    // A form that does not pass fetches nothing.
+    expect(prefetch).not.toHaveBeenCalled();
+    await signIn('a@b.c', 'x');
+    expect(prefetch).toHaveBeenCalledWith('/home');
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(replaceRoute).not.toHaveBeenCalled();
+  });
+
   test('a refusal’s message closes as the next sign-in starts', async () => {
     send.mockResolvedValueOnce(answer(401, '{"message": "Invalid email or password"}'));
     send.mockReturnValueOnce(new Promise<Answer>(() => {}));
