@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import type { ReactElement } from 'react';
 import { Dimensions } from 'react-native';
@@ -423,5 +423,39 @@ describe('line chart drawing', () => {
         },
       ),
     );
+  });
+});
+
+describe('a long series of bars', () => {
+  const months: ChartPoint[] = Array.from({ length: 100_000 }, (_, i) => ({
+    value: i === 1 ? -4 : 80 + (i % 20),
+    label: ['Jan', 'Feb', 'Mar', 'Apr'][i % 4],
+  }));
+
+  test('draws only the bars in view, in order, each telling its value on a tap', () => {
+    renderInApp(
+      <BarChartView
+        data={months}
+        height={250}
+        barWidth={16}
+        barColor="blue"
+        barBorderRadius={4}
+        unit="%"
+        accessibilityLabel="Attendance by month"
+      />,
+    );
+    expect(screen.UNSAFE_queryByType(BarChart)).toBeNull();
+    const bars = screen.getAllByRole('button');
+    expect(bars.length).toBeGreaterThan(3);
+    expect(bars.length).toBeLessThan(100);
+    expect(bars.slice(0, 3).map((b) => b.props.accessibilityLabel)).toEqual([
+      'Jan: 80%',
+      'Feb: -4%',
+      'Mar: 82%',
+    ]);
+    // The axis still runs from 0 to the round top of the whole series.
+    expect(allTexts()).toEqual(expect.arrayContaining(['0%', '100%']));
+    fireEvent.press(bars[1]);
+    expect(screen.getByText('-4')).toBeTruthy();
   });
 });

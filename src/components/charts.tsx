@@ -2,6 +2,8 @@
 // nothing on the start-up path does, so the web export can load the library with them alone.
 import { useState } from 'react';
 import {
+  FlatList,
+  Pressable,
   StyleSheet,
   Text as PlainText,
   View,
@@ -185,6 +187,21 @@ export interface BarLayout {
  * Where a bar chart's bars go in a frame `inner` wide: equal slots across the plot, each wide
  * enough for its bar and its whole label; when they cannot all be that wide, the bars scroll.
  */
+/**
+ * The largest and the smallest of `values` and `start`, by a loop: spreading a series of a
+ * hundred thousand values into Math.max goes past what an engine takes as arguments.
+ */
+function largest(values: Iterable<number>, start: number): number {
+  let most = start;
+  for (const v of values) if (v > most) most = v;
+  return most;
+}
+function smallest(values: Iterable<number>, start: number): number {
+  let least = start;
+  for (const v of values) if (v < least) least = v;
+  return least;
+}
+
 export function barLayout(
   texts: readonly string[],
   barWidth: number,
@@ -195,9 +212,9 @@ export function barLayout(
   const plot = Math.max(0, inner - labelColumn - Y_AXIS_THICKNESS - EDGE_GAP);
   // A label is centred in its bar's slot, so a slot as wide as the label keeps it whole and
   // clear of its neighbours.
-  const least = Math.max(
+  const least = largest(
+    texts.map((t) => estimateLabelWidth(t, LABEL_SIZE, fontScale)),
     barWidth + MIN_GAP,
-    ...texts.map((t) => estimateLabelWidth(t, LABEL_SIZE, fontScale)),
   );
   const even = texts.length > 0 ? plot / texts.length : plot;
   const slot = Math.max(even, least);
@@ -209,7 +226,10 @@ export function barLayout(
 
 /** The y labels' column: the default width, or wider when the widest label needs it. */
 export function yLabelWidth(labels: readonly string[], fontScale = 1): number {
-  const widest = Math.max(0, ...labels.map((t) => estimateLabelWidth(t, LABEL_SIZE, fontScale)));
+  const widest = largest(
+    labels.map((t) => estimateLabelWidth(t, LABEL_SIZE, fontScale)),
+    0,
+  );
   return Math.max(Y_LABEL_WIDTH, widest + LABEL_GAP);
 }
 
@@ -219,8 +239,8 @@ export function yLabelWidth(labels: readonly string[], fontScale = 1): number {
  */
 export function needsFractions(values: readonly number[], maxValue?: number, minValue?: number) {
   if (values.length === 0) return false;
-  const top = maxValue ?? Math.max(0, ...values);
-  return top - (minValue ?? Math.min(0, ...values)) <= 1;
+  const top = maxValue ?? largest(values, 0);
+  return top - (minValue ?? smallest(values, 0)) <= 1;
 }
 
 /**
@@ -231,7 +251,10 @@ export function needsFractions(values: readonly number[], maxValue?: number, min
 export function roundAxis(
   values: readonly number[],
 ): { maxValue: number; sections: number } | null {
-  const top = Math.max(0, ...values.filter((v) => Number.isFinite(v)));
+  const top = largest(
+    values.filter((v) => Number.isFinite(v)),
+    0,
+  );
   const range = roundRange(0, top);
   return range && { maxValue: range.top, sections: range.sections };
 }
@@ -271,8 +294,8 @@ export function lineAxis(
   maxValue?: number,
 ): AxisRange {
   const finite = values.filter((v) => Number.isFinite(v));
-  const low = minValue ?? Math.min(0, ...finite);
-  const high = maxValue ?? Math.max(low, ...finite);
+  const low = minValue ?? smallest(finite, 0);
+  const high = maxValue ?? largest(finite, low);
   const range = roundRange(low, high) ?? roundRange(low, low + 10);
   if (range === null) return { bottom: 0, top: 10, step: 2, sections: 5 };
   // A bound that was given is kept even where it is not a round step from the other.
@@ -376,6 +399,32 @@ export function BarChartView({
     labelWidth,
   );
 
+  if (layout.scrolls) {
+    return (
+      <View
+        onLayout={onLayout}
+        accessibilityLabel={accessibilityLabel}
+        style={[styles.frame, { minHeight: height }]}
+      >
+        <BarStrip
+          data={data}
+          heights={heights}
+          height={height}
+          barWidth={barWidth}
+          barColor={barColor}
+          barBorderRadius={barBorderRadius}
+          top={top ?? 0}
+          sections={sections}
+          labelStep={fractions && top !== undefined ? top / sections : 1}
+          unit={unit}
+          labelWidth={labelWidth}
+          slot={layout.slot}
+          colors={colors}
+        />
+      </View>
+    );
+  }
+
   return (
     <View
       onLayout={onLayout}
@@ -415,6 +464,126 @@ export function BarChartView({
           <Tip value={data[index]?.value ?? 0} colors={colors} />
         )}
       />
+    </View>
+  );
+}
+
+interface BarStripProps {
+  data: readonly ChartPoint[];
+  heights: readonly number[];
+  height: number;
+  barWidth: number;
+  barColor: string;
+  barBorderRadius: number;
+  /** the y axis's top (0 when every bar is 0) and its sections */
+  top: number;
+  sections: number;
+  labelStep: number;
+  unit: string;
+  labelWidth: number;
+  slot: number;
+  colors: ReturnType<typeof useChartColors>;
+}
+
+/**
+ * Bars too many to stand side by side: the y axis stays, and the bars scroll sideways in a list
+ * that draws only those in view, so years of months cost no more than a screenful. A tap on a
+ * bar shows its value, as the library's tip does.
+ */
+function BarStrip({
+  data,
+  heights,
+  height,
+  barWidth,
+  barColor,
+  barBorderRadius,
+  top,
+  sections,
+  labelStep,
+  unit,
+  labelWidth,
+  slot,
+  colors,
+}: BarStripProps) {
+  const [tip, setTip] = useState<number | null>(null);
+  const sectionY = (k: number) => height * (1 - k / sections);
+  const labelText = { color: colors.label, fontSize: LABEL_SIZE, lineHeight: LABEL_LINE };
+  const renderItem = ({ item, index }: { item: ChartPoint; index: number }) => {
+    const bar = top > 0 ? Math.min(height, (heights[index] / top) * height) : 0;
+    return (
+      <View style={{ width: slot, height: height + LABEL_LINE + spacing.sm }}>
+        <View
+          style={[styles.stripRule, { left: slot / 2, height, backgroundColor: colors.rules }]}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${item.label}: ${item.value}${unit}`}
+          onPress={() => setTip(tip === index ? null : index)}
+          style={[styles.stripBarTouch, { left: (slot - barWidth) / 2 - MIN_GAP, height }]}
+        >
+          <View
+            style={{
+              width: barWidth,
+              height: bar,
+              marginHorizontal: MIN_GAP,
+              backgroundColor: barColor,
+              borderTopLeftRadius: barBorderRadius,
+              borderTopRightRadius: barBorderRadius,
+            }}
+          />
+        </Pressable>
+        {tip === index ? (
+          <View style={[styles.stripTip, { bottom: LABEL_LINE + spacing.sm + bar, width: slot }]}>
+            <Tip value={item.value} colors={colors} />
+          </View>
+        ) : null}
+        <PlainText
+          numberOfLines={1}
+          style={[styles.stripLabel, labelText, { top: height + spacing.xs, width: slot }]}
+        >
+          {item.label}
+        </PlainText>
+      </View>
+    );
+  };
+  return (
+    <View style={[styles.strip, { height: height + LABEL_LINE + spacing.sm }]}>
+      <View style={{ width: labelWidth }}>
+        {Array.from({ length: sections + 1 }, (_, k) => (
+          <PlainText
+            key={k}
+            numberOfLines={1}
+            style={[
+              styles.yLabel,
+              labelText,
+              { width: labelWidth - LABEL_GAP, top: sectionY(k) - LABEL_LINE / 2 },
+            ]}
+          >
+            {axisLabel((top * k) / sections, labelStep, unit)}
+          </PlainText>
+        ))}
+      </View>
+      <View style={{ width: Y_AXIS_THICKNESS, height, backgroundColor: colors.axis }} />
+      <View style={styles.stripPlot}>
+        {Array.from({ length: sections }, (_, k) => (
+          <View
+            key={k}
+            style={[styles.stripSection, { top: sectionY(k + 1), backgroundColor: colors.rules }]}
+          />
+        ))}
+        <View style={[styles.stripSection, { top: height, backgroundColor: colors.axis }]} />
+        <FlatList
+          horizontal
+          data={data}
+          renderItem={renderItem}
+          keyExtractor={(_, index) => String(index)}
+          getItemLayout={(_, index) => ({ length: slot, offset: index * slot, index })}
+          extraData={tip}
+          initialNumToRender={Math.ceil(400 / slot) + 1}
+          windowSize={5}
+          showsHorizontalScrollIndicator={false}
+        />
+      </View>
     </View>
   );
 }
@@ -632,6 +801,13 @@ export function LineChartView({
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden', paddingTop: spacing.smd },
+  strip: { flexDirection: 'row' },
+  stripPlot: { flex: 1, marginRight: EDGE_GAP },
+  stripSection: { position: 'absolute', left: 0, right: 0, height: 1 },
+  stripRule: { position: 'absolute', top: 0, width: 1 },
+  stripBarTouch: { position: 'absolute', top: 0, justifyContent: 'flex-end' },
+  stripTip: { position: 'absolute', left: 0, alignItems: 'center' },
+  stripLabel: { position: 'absolute', left: 0, textAlign: 'center' },
   plotSvg: { position: 'absolute', left: 0 },
   xLabel: { position: 'absolute', textAlign: 'center' },
   yLabel: { position: 'absolute', left: 0, textAlign: 'right' },
