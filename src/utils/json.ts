@@ -51,15 +51,17 @@ function slotOf(keys: readonly string[], key: string): number {
   return i === undefined ? -1 : i;
 }
 
-// Frozen arrays are shared (the empty ones by every new object, a decoded key list by the
-// records of one list that have the same keys): an object copies them before changing them.
-const NO_KEYS: readonly string[] = Object.freeze([]);
-const NO_VALUES: readonly JsonValue[] = Object.freeze([]);
+// Some arrays are shared: the empty ones by every new object, a decoded key list by the records
+// of one list that have the same keys. An object copies them before changing them. (A mark kept
+// aside rather than Object.freeze: frozen arrays make every read of a key list slower.)
+const NO_KEYS: readonly string[] = [];
+const NO_VALUES: readonly JsonValue[] = [];
+const sharedKeys = new WeakSet<readonly string[]>([NO_KEYS]);
 
 /** A JSON object whose keys keep the order of the text, integer-like keys included. */
 export class JsonObject {
   // Internal (the decoder fills them directly). Parallel arrays: cheaper to build while
-  // decoding than a Map, and ordered as written. A frozen array here is shared (see above).
+  // decoding than a Map, and ordered as written. The arrays may be shared (see above).
   _keys: readonly string[] = NO_KEYS;
   _values: JsonValue[] = NO_VALUES as JsonValue[];
 
@@ -101,8 +103,8 @@ export class JsonObject {
 
   /** The keys, this object's own to change (shared arrays are copied first). */
   private unshared(): string[] {
-    if (Object.isFrozen(this._keys)) this._keys = this._keys.slice();
-    if (Object.isFrozen(this._values)) this._values = this._values.slice();
+    if (sharedKeys.has(this._keys)) this._keys = this._keys.slice();
+    if (this._values === NO_VALUES) this._values = [];
     return this._keys as string[];
   }
 
@@ -593,7 +595,8 @@ function rememberShape(
   if (!plainKeys(keys)) return;
   const first = d * SHAPES;
   for (let s = first + SHAPES - 1; s > first; s--) shapes[s] = shapes[s - 1];
-  shapes[first] = Object.freeze(keys);
+  sharedKeys.add(keys);
+  shapes[first] = keys;
 }
 
 // ---------------------------------------------------------------------------------------------
