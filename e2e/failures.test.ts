@@ -119,7 +119,7 @@ test('a sign-in the server never answers ends in a message, and the form signs i
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await page
     .getByText('Unexpected error: TypeError: Network request timed out', { exact: true })
-    .waitFor({ timeout: 15_000 });
+    .waitFor({ timeout: 30_000 });
   await noSpinnerLeft(page);
 
   await clearFaults();
@@ -133,12 +133,16 @@ test('a screen whose code never arrives ends in the could-not-be-loaded page; Re
   // file of the app goes through as it is.
   const held: (() => Promise<void>)[] = [];
   await page.route(/\/_expo\/static\/js\/.*\.js$/, async (route) => {
-    const response = await route.fetch();
-    const body = await response.body();
-    if (body.includes('No subjects found.')) {
-      held.push(() => route.fulfill({ response, body }));
-    } else {
-      await route.fulfill({ response, body });
+    try {
+      const response = await route.fetch();
+      const body = await response.body();
+      if (body.includes('No subjects found.')) {
+        held.push(() => route.fulfill({ response, body }));
+      } else {
+        await route.fulfill({ response, body });
+      }
+    } catch {
+      // The page went while a chunk it preloads was on its way.
     }
   });
   await openChildMenu(page);
@@ -147,7 +151,7 @@ test('a screen whose code never arrives ends in the could-not-be-loaded page; Re
     .getByText('This page could not be loaded. Check your connection and try again.', {
       exact: true,
     })
-    .waitFor({ timeout: 15_000 });
+    .waitFor({ timeout: 30_000 });
   await noSpinnerLeft(page);
   assert.ok(held.length > 0, 'the subject list chunk was asked for');
 
@@ -155,4 +159,5 @@ test('a screen whose code never arrives ends in the could-not-be-loaded page; Re
   await page.getByRole('button', { name: 'Retry', exact: true }).click();
   await page.getByText('English', { exact: true }).waitFor();
   await noSpinnerLeft(page);
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
 });

@@ -66,7 +66,13 @@ const DEEP_FIELDS = JSON.stringify({
   latest_version: 0,
 }).replaceAll(':0', `:${DEEP}`);
 
-type Kind = { name: string; fault: Omit<Fault, 'path'>; outcome: 'failed' | 'either' | 'shown' };
+type Kind = {
+  name: string;
+  fault: Omit<Fault, 'path'>;
+  outcome: 'failed' | 'either' | 'shown';
+  /** how long the screen may take to settle, when longer than the usual 15 s */
+  settlesWithinMs?: number;
+};
 
 const KINDS: Kind[] = [
   {
@@ -99,7 +105,12 @@ const KINDS: Kind[] = [
   },
   { name: 'a slow answer', fault: { delayMs: 2500 }, outcome: 'shown' },
   // Ten minutes: far past the journeys' build's request deadline, which ends the wait instead.
-  { name: 'a server that never answers', fault: { delayMs: 600_000 }, outcome: 'failed' },
+  {
+    name: 'a server that never answers',
+    fault: { delayMs: 600_000 },
+    outcome: 'failed',
+    settlesWithinMs: 30_000,
+  },
 ];
 
 /** One part of a screen that loads: what it shows with data, and in its failure or empty state. */
@@ -281,10 +292,11 @@ async function noSpinnerLeft(page: Page): Promise<void> {
 }
 
 // Screens below the top one stay in the page, hidden: only what is visible counts.
-const visible = (locator: Locator) =>
-  locator.filter({ visible: true }).first().waitFor({ timeout: 15_000 });
+const visibleWithin = (locator: Locator, timeout = 15_000) =>
+  locator.filter({ visible: true }).first().waitFor({ timeout });
 
 async function settled(page: Page, row: Row, kind: Kind): Promise<void> {
+  const visible = (locator: Locator) => visibleWithin(locator, kind.settlesWithinMs);
   for (const section of row.sections) {
     const failed = section.failed(page);
     if (kind.outcome === 'failed' || !section.shown) await visible(failed);

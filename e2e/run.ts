@@ -53,8 +53,8 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
     {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
-      // A 10 s request deadline, so a journey does not wait 30 s for a server that never answers.
-      env: { ...process.env, EXPO_PUBLIC_BASE_URL: url, EXPO_PUBLIC_REQUEST_DEADLINE_MS: '10000' },
+      // A 15 s request deadline, so a journey does not wait 30 s for a server that never answers.
+      env: { ...process.env, EXPO_PUBLIC_BASE_URL: url, EXPO_PUBLIC_REQUEST_DEADLINE_MS: '15000' },
     },
   );
   if (build.status !== 0) {
