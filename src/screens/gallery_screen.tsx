@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -23,14 +23,29 @@ const GAP = 10;
 const DIALOG_MARGIN = spacing.xl;
 const DIALOG_PADDING = spacing.smd;
 
+// Lines written at once before the rest wait for the next turn: a school's whole gallery would
+// hold up the screen for seconds while the developer log takes its lines.
+const LOG_BATCH = 1000;
+
+/** Writes the lines in order, a batch at a time. */
+function logInBatches(lines: readonly string[]): void {
+  let at = 0;
+  const next = () => {
+    const end = Math.min(lines.length, at + LOG_BATCH);
+    for (; at < end; at++) debugLog(lines[at]);
+    if (at < lines.length) setTimeout(next, 0);
+  };
+  next();
+}
+
 /** The grid's address of each item, in list order: absent `photo_url` counts as "". */
 function addressesOf(gallery: ScreenPropsMap['GalleryScreen']['gallery']): string[] {
-  return gallery.map((item) => {
+  const addresses = gallery.map((item) => {
     const photo = isJsonObject(item) ? item.get('photo_url') : null;
-    const address = galleryGridAddress(textOr(photo, ''));
-    debugLog(`Final Image URL: ${address}`);
-    return address;
+    return galleryGridAddress(textOr(photo, ''));
   });
+  logInBatches(addresses.map((address) => `Final Image URL: ${address}`));
+  return addresses;
 }
 
 export function GalleryScreen({ gallery }: ScreenPropsMap['GalleryScreen']) {
@@ -41,7 +56,8 @@ export function GalleryScreen({ gallery }: ScreenPropsMap['GalleryScreen']) {
   // The enlarged picture goes with the screen, as it would if the screen drew it itself.
   const closeEnlarged = useRef<(() => void) | null>(null);
   useEffect(() => () => closeEnlarged.current?.(), []);
-  const addresses = addressesOf(gallery);
+  // The screen draws from the list it was given, which does not change while it is shown.
+  const addresses = useMemo(() => addressesOf(gallery), [gallery]);
   const cell = Math.max(0, (width - 2 * MARGIN - GAP) / 2);
 
   const enlarge = (address: string, index: number) => {
