@@ -1,13 +1,16 @@
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/theme';
 import { spacing, typeScale } from '../theme/tokens';
+import { tableColumnWidths, type ColumnMeasure } from '../utils/table_columns';
+import { decorative } from './decorative';
+import { SidewaysScroll } from './sideways_scroll';
 
 export interface TableColumn {
   title: string;
-  /** the narrowest the column may be; columns widen together when the screen has room */
+  /** the narrowest the column may be; it widens to its widest cell, and with the screen's room */
   width: number;
   /** numbers read best right-aligned */
   align?: 'left' | 'right';
@@ -23,65 +26,147 @@ interface SidewaysTableProps {
   footer?: readonly string[];
 }
 
+type Kind = 'header' | 'body' | 'footer';
+type Line = { kind: Kind; texts: readonly string[] };
+
 /**
- * A table with a header row that scrolls sideways, footer and all, when its columns are wider
- * than the screen; when they are narrower it stretches them to the full width.
+ * A table with a header row whose cells never wrap: each column is as wide as its widest cell,
+ * so no word is broken, and the table scrolls sideways, footer and all, when that is wider than
+ * the screen; narrower, it stretches to the full width.
  */
 export function SidewaysTable({ label, columns, rows, footer }: SidewaysTableProps) {
-  const theme = useAppTheme();
   const [available, setAvailable] = useState(0);
-  const narrowest = columns.reduce((sum, c) => sum + c.width, 0);
-  // The frame's hairlines take a little of the width too.
-  const room = available - 2;
-  const stretch = room > narrowest ? room / narrowest : 1;
-  const widths = columns.map((c) => Math.floor(c.width * stretch));
+  const lines = useMemo(() => {
+    const all: Line[] = [
+      { kind: 'header', texts: columns.map((c) => c.title) },
+      ...rows.map((texts) => ({ kind: 'body' as const, texts })),
+    ];
+    if (footer !== undefined) all.push({ kind: 'footer', texts: footer });
+    return all;
+  }, [columns, rows, footer]);
   const onLayout = (event: LayoutChangeEvent) => setAvailable(event.nativeEvent.layout.width);
-
-  const line = (texts: readonly string[], kind: 'header' | 'body' | 'footer', key: string) => (
-    <View
-      key={key}
-      role="row"
-      style={[
-        styles.row,
-        { borderBottomColor: theme.app.divider },
-        kind === 'header' && { backgroundColor: theme.colors.surfaceVariant },
-        kind === 'footer' && styles.footer,
-      ]}
-    >
-      {texts.map((text, i) => (
-        <Text
-          key={i}
-          role={kind === 'header' ? 'columnheader' : 'cell'}
-          style={[
-            styles.cell,
-            { width: widths[i], color: theme.app.text },
-            columns[i].align === 'right' && styles.right,
-            kind !== 'body' && styles.bold,
-          ]}
-        >
-          {text}
-        </Text>
-      ))}
-    </View>
-  );
-
   return (
     <View onLayout={onLayout}>
-      <ScrollView horizontal contentContainerStyle={styles.scroller}>
+      <SidewaysScroll contentContainerStyle={styles.scroller}>
+        {/* Laid out afresh for new texts, so that every cell is measured again. */}
+        <Table
+          key={JSON.stringify(lines)}
+          label={label}
+          columns={columns}
+          lines={lines}
+          room={available}
+        />
+      </SidewaysScroll>
+    </View>
+  );
+}
+
+interface TableProps {
+  label: string;
+  columns: readonly TableColumn[];
+  lines: readonly Line[];
+  /** the width the table may fill */
+  room: number;
+}
+
+/** A cell's words, where it has more than one: a column is never narrower than its longest. */
+function wordsOf(text: string): string[] {
+  const words = text.split(/\s+/).filter((w) => w !== '');
+  return words.length > 1 ? words : [];
+}
+
+/**
+ * The cells are first laid out at their own width and measured, each word of a cell apart too;
+ * then every column takes its width from its widest cell and its longest word.
+ */
+function Table({ label, columns, lines, room }: TableProps) {
+  const theme = useAppTheme();
+  const [measured, setMeasured] = useState<ColumnMeasure[] | null>(null);
+  const seen = useRef(new Map<string, number>());
+  const words = useMemo(() => lines.map(({ texts }) => texts.map(wordsOf)), [lines]);
+  const expected =
+    lines.length * columns.length +
+    words.reduce((n, line) => n + line.reduce((m, cell) => m + cell.length, 0), 0);
+  const report = (key: string, width: number) => {
+    const sizes = seen.current;
+    // The browser reports whole pixels, rounded either way: one more, so that nothing wraps.
+    sizes.set(key, width + 1);
+    if (sizes.size < expected) return;
+    const next = columns.map((c) => ({ widest: 0, longestWord: 0, least: c.width }));
+    for (const [name, w] of sizes) {
+      const [kind, line, column] = name.split(':');
+      const m = next[Number(column)];
+      if (kind === 'cell') m.widest = Math.max(m.widest, w);
+      // A cell of one word is its own longest word.
+      if (kind === 'word' || words[Number(line)][Number(column)].length === 0) {
+        m.longestWord = Math.max(m.longestWord, w);
+      }
+    }
+    setMeasured(next);
+  };
+  // The frame's hairlines take a little of the width too.
+  const widths = measured === null ? null : tableColumnWidths(measured, room - 2);
+
+  const cellStyle = (kind: Kind, c: number) => [
+    styles.cell,
+    { color: theme.app.text },
+    columns[c].align === 'right' && styles.right,
+    kind !== 'body' && styles.bold,
+  ];
+
+  return (
+    <View
+      role="table"
+      aria-label={label}
+      style={[styles.table, { borderColor: theme.app.divider }]}
+    >
+      {lines.map(({ kind, texts }, l) => (
         <View
-          role="table"
-          aria-label={label}
-          style={[styles.table, { borderColor: theme.app.divider }]}
+          key={l}
+          role="row"
+          style={[
+            styles.row,
+            { borderBottomColor: theme.app.divider },
+            kind === 'header' && { backgroundColor: theme.colors.surfaceVariant },
+            kind === 'footer' && styles.footer,
+          ]}
         >
-          {line(
-            columns.map((c) => c.title),
-            'header',
-            'header',
-          )}
-          {rows.map((row, i) => line(row, 'body', String(i)))}
-          {footer !== undefined ? line(footer, 'footer', 'footer') : null}
+          {texts.map((text, c) => (
+            <Text
+              key={c}
+              role={kind === 'header' ? 'columnheader' : 'cell'}
+              onLayout={
+                widths === null
+                  ? (event) => report(`cell:${l}:${c}`, event.nativeEvent.layout.width)
+                  : undefined
+              }
+              style={[cellStyle(kind, c), widths !== null && { width: widths[c] }]}
+            >
+              {text}
+            </Text>
+          ))}
         </View>
-      </ScrollView>
+      ))}
+      {widths === null ? (
+        // Only while measuring: each word alone, out of sight and out of the readers' way.
+        <View style={styles.measuring} {...decorative}>
+          {words.map((line, l) =>
+            line.map((cell, c) =>
+              cell.map((word, k) => (
+                <Text
+                  key={`${l}:${c}:${k}`}
+                  onLayout={(event) =>
+                    report(`word:${l}:${c}:${k}`, event.nativeEvent.layout.width)
+                  }
+                  style={cellStyle(lines[l].kind, c)}
+                >
+                  {word}
+                </Text>
+              )),
+            ),
+          )}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -103,4 +188,12 @@ const styles = StyleSheet.create({
   },
   right: { textAlign: 'right' },
   bold: { fontWeight: 'bold' },
+  measuring: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    alignItems: 'flex-start',
+    opacity: 0,
+    pointerEvents: 'none',
+  },
 });

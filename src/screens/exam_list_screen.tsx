@@ -23,11 +23,12 @@ import {
 } from '../utils/exam_grouping';
 import { isInteger, textOr, type JsonObject } from '../utils/json';
 
-// The narrowest widths fit a phone 360 wide; longer texts wrap or the table scrolls sideways.
+// The narrowest the columns may be; each widens to fit its longest word (its cells wrap only
+// between words), and the table scrolls sideways when even that is wider than the screen.
 const COLUMNS: readonly TableColumn[] = [
-  { title: 'Subject', width: 104 },
+  { title: 'Subject', width: 96 },
   { title: 'Marks', width: 80 },
-  { title: 'Type', width: 76 },
+  { title: 'Type', width: 64 },
   { title: 'Status', width: 64 },
 ];
 

@@ -26,12 +26,13 @@ import { isInteger, textOr, type JsonValue } from '../utils/json';
 
 const FAILED_TEXT = 'Failed to load exam data';
 
-// The narrowest widths fit a phone 360 wide; longer texts wrap or the table scrolls sideways.
+// The narrowest the columns may be; each widens to fit its longest word (its cells wrap only
+// between words), and the table scrolls sideways when even that is wider than the screen.
 const COLUMNS: readonly TableColumn[] = [
   { title: '#', width: 32, align: 'right' },
-  { title: 'Subject', width: 104 },
-  { title: 'Total', width: 60, align: 'right' },
-  { title: 'Obtained', width: 128, align: 'right' },
+  { title: 'Subject', width: 96 },
+  { title: 'Total', width: 56, align: 'right' },
+  { title: 'Obtained', width: 96, align: 'right' },
 ];
 
 async function loadData(

@@ -1,6 +1,7 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { SidewaysScroll } from '../../../components/sideways_scroll';
 import { useAppTheme } from '../../../theme/theme';
 import { spacing, typeScale } from '../../../theme/tokens';
 import { isJsonObject, textOr, type JsonValue } from '../../../utils/json';
@@ -45,8 +46,7 @@ function Column({ cells, head }: { cells: [string, string, string]; head?: boole
 export function FinanceTable({ months, vouchers, receipts }: FinanceTableProps) {
   const theme = useAppTheme();
   return (
-    // Focusable, so the table can be scrolled from the keyboard too.
-    <ScrollView horizontal focusable style={styles.scroller} contentContainerStyle={styles.content}>
+    <SidewaysScroll contentContainerStyle={styles.content}>
       {/* Columns side by side: each, the first included, is as wide as its widest cell. */}
       <View style={[styles.table, { borderColor: theme.app.divider }]} testID="finance-table">
         <Column cells={['Month', 'F-V', 'F-R']} head />
@@ -54,14 +54,13 @@ export function FinanceTable({ months, vouchers, receipts }: FinanceTableProps) 
           <Column key={i} cells={[month, feeCell(vouchers, month), feeCell(receipts, month)]} />
         ))}
       </View>
-    </ScrollView>
+    </SidewaysScroll>
   );
 }
 
 const RULE = 1;
 
 const styles = StyleSheet.create({
-  scroller: { flexGrow: 0 },
   content: { flexGrow: 0 },
   table: { flexDirection: 'row', borderTopWidth: RULE, borderLeftWidth: RULE },
   cell: {
