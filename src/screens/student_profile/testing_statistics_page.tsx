@@ -163,6 +163,9 @@ export function TestingStatisticsPage({ statistics }: ScreenPropsMap['TestingSta
           keyExtractor={(_, i) => String(i)}
           contentContainerStyle={styles.listContent}
           initialNumToRender={8}
+          // A couple of screenfuls either side: leaving a choice then takes down as few cards
+          // for a year of tests as for a week of them.
+          windowSize={5}
         />
       )}
     </ScreenFrame>
