@@ -14,7 +14,7 @@ const ROUNDS = 9;
 const SAMPLES = 3;
 const SETTLE_MS = 1000;
 const SIZES = [20, 500] as const;
-const BUDGET = 3;
+const BUDGET = 1.5;
 
 const SUBJECTS = ['English', 'Mathematics', 'Science', 'Hindi'];
 const MONTHS = ['April', 'May', 'June', 'July', 'August', 'September', 'October', 'November'];
