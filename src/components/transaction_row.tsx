@@ -12,6 +12,8 @@ interface TransactionRowProps {
   debit: number;
   credit: number;
   balance: number;
+  /** a thin divider under it: between the transactions of a card, not under its last one */
+  divider: boolean;
 }
 
 /** One transaction: its id and date, then debit, credit and balance, then a thin divider. */
@@ -21,6 +23,7 @@ export const TransactionRow = memo(function TransactionRow({
   debit,
   credit,
   balance,
+  divider,
 }: TransactionRowProps) {
   const theme = useAppTheme();
   // Red marks money charged, green money paid.
@@ -45,11 +48,14 @@ export const TransactionRow = memo(function TransactionRow({
           {'Bal: ' + wholeNumber(balance)}
         </Text>
       </View>
-      <View
-        style={[styles.divider, { backgroundColor: theme.app.divider }]}
-        accessibilityElementsHidden
-        importantForAccessibility="no"
-      />
+      {divider ? (
+        <View
+          style={[styles.divider, { backgroundColor: theme.app.divider }]}
+          testID="transaction-divider"
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
+      ) : null}
     </View>
   );
 });

@@ -66,6 +66,18 @@ describe('FeeDetailScreen', () => {
     expect(screen.queryByText('Total Summary')).toBeNull();
   });
 
+  test('a divider stands between the lines, none under the last', async () => {
+    jest
+      .spyOn(ApiService, 'getFeeManagerList')
+      .mockResolvedValue(ledger('{"student_id": 7, "transactions": [{}, {}, {}]}'));
+    show(ALI);
+    expect(await screen.findAllByText(/^Txn ID/)).toHaveLength(3);
+    const dividers = screen.queryAllByTestId('transaction-divider', {
+      includeHiddenElements: true,
+    });
+    expect(dividers).toHaveLength(2);
+  });
+
   test('a child without an id matches no entry, not even one without student_id', async () => {
     jest
       .spyOn(ApiService, 'getFeeManagerList')

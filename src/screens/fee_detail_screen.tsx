@@ -1,4 +1,4 @@
-import { useContext, useMemo } from 'react';
+import { useCallback, useContext, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -56,7 +56,7 @@ function feeDetailView(state: LoadState<JsonObject | null>, id: JsonValue): FeeD
 }
 
 // A line's texts are made only when the list draws it.
-function FeeLine({ transaction: t }: { transaction: JsonObject }) {
+function FeeLine({ transaction: t, last }: { transaction: JsonObject; last: boolean }) {
   const txnId = t.get('transaction_id');
   return (
     <TransactionRow
@@ -64,18 +64,22 @@ function FeeLine({ transaction: t }: { transaction: JsonObject }) {
       date={dateText(t.get('date'))}
       debit={readAmount(t.get('debit'))}
       credit={readAmount(t.get('credit'))}
+      divider={!last}
       balance={readAmount(t.get('balance'))}
     />
   );
 }
-
-const renderItem: ListRenderItem<JsonObject> = ({ item }) => <FeeLine transaction={item} />;
 
 export function FeeDetailScreen({ student, token }: ScreenPropsMap['FeeDetailScreen']) {
   const theme = useAppTheme();
   const insets = useContext(SafeAreaInsetsContext);
   const load = useLoad((signal) => ApiService.getFeeManagerList(token, signal));
   const { state } = load;
+  const count = view.kind === 'list' ? view.transactions.length : 0;
+  const renderItem = useCallback<ListRenderItem<JsonObject>>(
+    ({ item, index }) => <FeeLine transaction={item} last={index === count - 1} />,
+    [count],
+  );
   const refresh = usePullToRefresh(load);
   const view = useMemo(() => feeDetailView(state, student.get('id')), [state, student]);
   const title = textForm(student.get('name')) + "'s Fee Details";
@@ -112,6 +116,8 @@ export function FeeDetailScreen({ student, token }: ScreenPropsMap['FeeDetailScr
               contentContainerStyle={styles.cardContent}
               initialNumToRender={16}
             />
+              // Its lines start and end where the card's lines above do.
+              paddingHorizontal: theme.app.card.margin + spacing.md,
           </View>
         </View>
         <View
@@ -152,7 +158,6 @@ const styles = StyleSheet.create({
   card: { flexShrink: 1, borderRadius: radius.md, overflow: 'hidden' },
   cardContent: { paddingHorizontal: spacing.md, paddingBottom: spacing.sm },
   panel: {
-    paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
     borderTopLeftRadius: radius.xl,
     borderTopRightRadius: radius.xl,

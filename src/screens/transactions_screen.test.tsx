@@ -81,6 +81,20 @@ describe('TransactionsScreen', () => {
     expect(totals()).toEqual(['0', '1', '-0']);
   });
 
+  test('a divider stands between the lines of a card, none under its last', () => {
+    showLedger(
+      children(
+        '[{"student_name": "A", "transactions": [{"debit": 1}, {"debit": 2}, {"debit": 3}]},' +
+          ' {"student_name": "B", "transactions": [{"credit": 4}]}]',
+      ),
+    );
+    expect(screen.getAllByText(/^Txn ID/)).toHaveLength(4);
+    const dividers = screen.queryAllByTestId('transaction-divider', {
+      includeHiddenElements: true,
+    });
+    expect(dividers).toHaveLength(2);
+  });
+
   test('totals are computed once for the whole list', () => {
     const ledger = buildLedger(
       children(

@@ -24,6 +24,8 @@ type Row =
       debit: number;
       credit: number;
       balance: number;
+      /** the card's last line: no divider under it */
+      last: boolean;
     }
   | { kind: 'foot'; key: string };
 
@@ -88,6 +90,7 @@ export function rowAt(ledger: Ledger, index: number): Row {
     debit: readLedgerAmount(t.get('debit')),
     credit: readLedgerAmount(t.get('credit')),
     balance: readLedgerAmount(t.get('balance')),
+    last: offset === n,
   };
 }
 
@@ -124,6 +127,7 @@ export function TransactionsScreen({ children }: ScreenPropsMap['TransactionsScr
               debit={item.debit}
               credit={item.credit}
               balance={item.balance}
+              divider={!item.last}
             />
           </View>
         );
