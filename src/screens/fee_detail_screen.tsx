@@ -75,13 +75,13 @@ export function FeeDetailScreen({ student, token }: ScreenPropsMap['FeeDetailScr
   const insets = useContext(SafeAreaInsetsContext);
   const load = useLoad((signal) => ApiService.getFeeManagerList(token, signal));
   const { state } = load;
+  const refresh = usePullToRefresh(load);
+  const view = useMemo(() => feeDetailView(state, student.get('id')), [state, student]);
   const count = view.kind === 'list' ? view.transactions.length : 0;
   const renderItem = useCallback<ListRenderItem<JsonObject>>(
     ({ item, index }) => <FeeLine transaction={item} last={index === count - 1} />,
     [count],
   );
-  const refresh = usePullToRefresh(load);
-  const view = useMemo(() => feeDetailView(state, student.get('id')), [state, student]);
   const title = textForm(student.get('name')) + "'s Fee Details";
 
   const { palette } = theme.app;
