@@ -57,6 +57,9 @@ export function TitleBar({ title, back = false, actions, colors, look = 'bar' }:
         title={title}
         color={foreground}
         titleStyle={{ fontSize: titleSize, fontWeight: titleWeight }}
+        // Without a back arrow the title would sit against the bar's 4-point edge; it starts at
+        // the body's inset instead.
+        style={back ? undefined : styles.titleAlone}
       />
       {actions}
     </Appbar.Header>
@@ -109,6 +112,7 @@ function TitleBand({ title, back, actions, top }: TitleBandProps) {
 const styles = StyleSheet.create({
   // The toolkit's icon buttons are 40 square; a finger needs 48.
   target: { width: touchTarget, height: touchTarget, margin: spacing.xs },
+  titleAlone: { marginLeft: spacing.md - spacing.xs },
   band: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,18 +1,20 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ScreenFrame } from '../components/screen_frame';
 import type { ScreenPropsMap } from '../navigation/screen_types';
 
-/** What the route table shows for a name it does not know: the text and nothing else. */
+/** What the route table shows for a name it does not know: the text in the middle, nothing else. */
 export function NotFoundPage(_props: ScreenPropsMap['NotFoundPage']) {
   return (
-    <ScreenFrame style={styles.page}>
-      <Text>Page not found</Text>
+    <ScreenFrame>
+      <View style={styles.centre}>
+        <Text>Page not found</Text>
+      </View>
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { alignItems: 'center', justifyContent: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

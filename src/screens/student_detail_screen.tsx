@@ -127,11 +127,14 @@ function MenuTile({
       >
         <MaterialIcons name={item.icon} size={38} color={onTile} {...decorative} />
         {/* The gradients and the white label are the design's; on the lighter gradients the
-            label stands on a soft dark scrim, so that it stays readable. */}
-        <View style={[styles.tileScrim, { backgroundColor: onTileScrim }]}>
-          <Text style={[styles.tileLabel, { color: onTile }]} numberOfLines={2}>
-            {item.title}
-          </Text>
+            label stands on a soft dark scrim, so that it stays readable. Room for two lines
+            under every icon, so that a two-line label does not lift its icon above the row's. */}
+        <View style={styles.labelBox}>
+          <View style={[styles.tileScrim, { backgroundColor: onTileScrim }]}>
+            <Text style={[styles.tileLabel, { color: onTile }]} numberOfLines={2}>
+              {item.title}
+            </Text>
+          </View>
         </View>
       </LinearGradient>
     </Pressable>
@@ -173,6 +176,8 @@ export function StudentDetailScreen({ student, userInfo }: ScreenPropsMap['Stude
 
 // The tiles stand this far apart in both directions.
 const GAP = spacing.md;
+// One line of a tile's label; "Attendance" keeps clear of the tile's sides on a 360-point phone.
+const LABEL_LINE = 17;
 
 const styles = StyleSheet.create({
   grid: {
@@ -193,15 +198,20 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xsPlus,
     gap: spacing.smPlus,
   },
+  labelBox: {
+    height: 2 * LABEL_LINE + 2 * spacing.xxs,
+    alignItems: 'center',
+    alignSelf: 'stretch',
+  },
   tileScrim: {
     borderRadius: radius.sm,
-    // Narrow sides, so "Attendance" still fits one line on a 360-point phone.
-    paddingHorizontal: spacing.xxs + 1,
+    paddingHorizontal: spacing.xs,
     paddingVertical: spacing.xxs,
     maxWidth: '100%',
   },
   tileLabel: {
-    fontSize: typeScale.body,
+    fontSize: typeScale.small,
+    lineHeight: LABEL_LINE,
     fontWeight: '600',
     textAlign: 'center',
     textShadowColor: 'rgba(0, 0, 0, 0.35)',

@@ -41,7 +41,10 @@ export interface Palette {
   /** the brief message bar: white on red in both themes */
   messageBar: string;
   onMessageBar: string;
-  /** icons and labels on the student menu's coloured tiles, and the scrim behind a label */
+  /**
+   * icons and labels on the student menu's coloured tiles, and the scrim behind a label: as light
+   * as it can be while white on it still reads on every tile's gradient (4.5:1)
+   */
   onTile: string;
   onTileScrim: string;
   /** the dark-blue header band of the child's screens, and what stands on it */
@@ -79,7 +82,7 @@ export const lightPalette: Palette = {
   messageBar: argb(0xffd32f2f),
   onMessageBar: argb(0xffffffff),
   onTile: argb(0xffffffff),
-  onTileScrim: 'rgba(0, 0, 0, 0.45)',
+  onTileScrim: 'rgba(0, 0, 0, 0.35)',
   headerBand: argb(0xff0d47a1),
   onHeaderBand: argb(0xffffffff),
   onHeaderBandMuted: argb(0xd9ffffff),
@@ -115,7 +118,7 @@ export const darkPalette: Palette = {
   messageBar: argb(0xffd32f2f),
   onMessageBar: argb(0xffffffff),
   onTile: argb(0xffffffff),
-  onTileScrim: 'rgba(0, 0, 0, 0.45)',
+  onTileScrim: 'rgba(0, 0, 0, 0.35)',
   headerBand: argb(0xff0d47a1),
   onHeaderBand: argb(0xffffffff),
   onHeaderBandMuted: argb(0xd9ffffff),

@@ -1,6 +1,8 @@
 import { renderHook, act } from '@testing-library/react-native';
 
-import { argb, contrastRatio, mixColor, statusBarStyleOver } from './colors';
+import { TILE_GRADIENTS } from '../models/student_menu_item';
+import { gradients as SUBJECT_GRADIENTS } from '../utils/subject_tiles';
+import { argb, clearOf, contrastRatio, mixColor, statusBarStyleOver } from './colors';
 import { AppThemes, type AppTheme } from './theme';
 import { useThemeTransition } from './use_theme_transition';
 
@@ -31,6 +33,19 @@ describe.each([
 ])('contrast in the %s theme', (_name, theme) => {
   test.each(pairs)('%s', (_pair, fg, bg, least) => {
     expect(contrastRatio(fg(theme), bg(theme))).toBeGreaterThanOrEqual(least);
+  });
+});
+
+// A tile's label stands in its middle, where the gradient is half-way; the scrim darkens that.
+describe.each([
+  ['light', lightTheme],
+  ['dark', darkTheme],
+])('white tile labels on their scrim in the %s theme', (_name, theme) => {
+  const { onTile, onTileScrim } = theme.app.palette;
+  const alpha = Number(/([\d.]+)\)$/.exec(onTileScrim)![1]);
+  test.each([...TILE_GRADIENTS, ...SUBJECT_GRADIENTS])('over %s to %s', (from, to) => {
+    const underLabel = mixColor(mixColor(from, to, 0.5), '#000000', alpha);
+    expect(contrastRatio(onTile, underLabel)).toBeGreaterThanOrEqual(4.5);
   });
 });
 
@@ -70,6 +85,14 @@ describe('colours', () => {
     ['transparent', '#ffffffff', 0.5, 'transparent'],
   ])('%s to %s at %s is %s', (from, to, t, mixed) => {
     expect(mixColor(from, to, t)).toBe(mixed);
+  });
+
+  test.each([
+    ['#fdfdfdff', 'rgba(253, 253, 253, 0)'],
+    ['rgba(18, 18, 18, 0.5)', 'rgba(18, 18, 18, 0)'],
+    ['transparent', 'transparent'],
+  ])('%s at no opacity is %s', (color, clear) => {
+    expect(clearOf(color)).toBe(clear);
   });
 });
 
