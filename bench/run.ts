@@ -82,7 +82,8 @@ for (const figure of await benchFirstLoad({ webRoot, port })) {
 
 const { benchApp } = await import('./app_bench.ts');
 const { benchStatistics } = await import('./statistics_bench.ts');
-for (const bench of [benchApp, benchStatistics]) {
+const { benchLongLists } = await import('./long_lists_bench.ts');
+for (const bench of [benchApp, benchStatistics, benchLongLists]) {
   for (const figure of await bench({ port, webRoot })) {
     report(
       figure.name,

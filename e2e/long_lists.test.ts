@@ -1,0 +1,121 @@
+// Long answers: each screen that draws a list from an answer is given one of 100,000 entries (the
+// browser hands it over in place of the server's), shows its first entries, and still answers a
+// tap. The bound on the tap is only "still alive"; real figures come from the long-lists bench.
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import {
+  attendance,
+  comparison,
+  diaries,
+  gallery,
+  LONG_CHILD,
+  profile,
+  subjects,
+} from './long_answers.ts';
+import { APP_URL, journeys, openChildMenu, signIn, test, type AppPage } from './support.ts';
+
+const { open } = journeys();
+
+const ENTRIES = 100_000;
+/** Time a page that is still alive takes, at most, to answer a tap. */
+const ALIVE_MS = 10_000;
+/** Time to decode and show a 100,000-entry answer on a shared, busy machine. */
+const SHOWN_MS = 60_000;
+
+/** The page with `path` answered by `body` from now on, and whether the tab crashed meanwhile. */
+async function withAnswer(app: AppPage, path: string, body: string): Promise<() => boolean> {
+  let crashed = false;
+  app.page.on('crash', () => {
+    crashed = true;
+  });
+  await app.page.route(APP_URL + path + '*', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }),
+  );
+  return () => crashed;
+}
+
+async function back(page: Page, then: string): Promise<void> {
+  await page.getByRole('button', { name: 'Back' }).first().click({ timeout: ALIVE_MS });
+  await page.getByText(then, { exact: true }).first().waitFor({ timeout: ALIVE_MS });
+}
+
+test('100,000 diary entries and gallery pictures: the first show and the dashboard answers', async () => {
+  const app = await open();
+  const { page } = app;
+  const crashedDiaries = await withAnswer(app, '/api/parent/parent_diaries', diaries(ENTRIES));
+  await withAnswer(app, '/api/parent/gallery', gallery(ENTRIES));
+  await signIn(page);
+  await page.getByText('Pupil 0', { exact: true }).waitFor({ timeout: SHOWN_MS });
+  await page
+    .getByRole('img', { name: 'Gallery picture 1', exact: true })
+    .first()
+    .waitFor({ timeout: SHOWN_MS });
+  // Only what is near the view is on the page.
+  assert.ok((await page.getByRole('button', { name: 'Download' }).count()) < 50);
+  assert.ok((await page.getByRole('img', { name: /^Gallery picture / }).count()) < 50);
+  await page.getByRole('tab', { name: 'Children' }).click({ timeout: ALIVE_MS });
+  await page.getByText('Select Child', { exact: true }).waitFor({ timeout: ALIVE_MS });
+  assert.equal(crashedDiaries(), false);
+});
+
+test('100,000 gallery pictures: the grid shows its first cells and Back answers', async () => {
+  const app = await open();
+  const { page } = app;
+  await withAnswer(app, '/api/parent/gallery', gallery(ENTRIES));
+  await signIn(page);
+  await page.getByRole('button', { name: 'View All', exact: true }).click({ timeout: SHOWN_MS });
+  await page
+    .getByRole('button', { name: 'Open picture 1', exact: true })
+    .waitFor({ timeout: SHOWN_MS });
+  assert.ok((await page.getByRole('button', { name: /^Open picture / }).count()) < 100);
+  await back(page, 'Tap to View All Transactions');
+});
+
+/** A screen of the child's menu with a 100,000-entry answer: its first entry, then Back. */
+async function childScreen(path: string, body: string, tile: string, first: string) {
+  const app = await open();
+  const { page } = app;
+  const crashed = await withAnswer(app, path, body);
+  await openChildMenu(page, LONG_CHILD);
+  await page.getByRole('button', { name: tile, exact: true }).click();
+  await page.getByText(first, { exact: true }).first().waitFor({ timeout: SHOWN_MS });
+  await back(page, 'Feedback');
+  assert.equal(crashed(), false);
+  return page;
+}
+
+test('100,000 subjects: the first tiles show and Back answers', async () => {
+  await childScreen('/api/parent/subjects', subjects(ENTRIES), 'Subjects', 'Subject 0');
+});
+
+test('100,000 months of attendance: the chart and the first month show and Back answers', async () => {
+  await childScreen(
+    '/api/parent/attendance-performance',
+    attendance(ENTRIES),
+    'Attendance',
+    'January 2000 (80.0%)',
+  );
+});
+
+test('a profile of 100,000 subjects, exams, comments and months: the first rows show and Back answers', async () => {
+  await childScreen('/api/parent/student_profile', profile(ENTRIES), 'Profile', 'Subject 0');
+});
+
+test('100,000 exams of a subject: the comparison shows its earliest exam and Back answers', async () => {
+  const app = await open();
+  const { page } = app;
+  const crashed = await withAnswer(app, '/api/parent/subject-performance', comparison(ENTRIES));
+  await openChildMenu(page, LONG_CHILD);
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await page
+    .getByRole('button', { name: /^English/ })
+    .first()
+    .click();
+  await page.getByText('Exam Date: 2000-01-01', { exact: true }).first().waitFor({
+    timeout: SHOWN_MS,
+  });
+  await back(page, 'Subject-wise Report');
+  assert.equal(crashed(), false);
+});
