@@ -68,6 +68,24 @@ describe('GalleryScreen', () => {
     for (const address of ADDRESSES) expect(logs).toContain(`Gallery Image URL: ${address}`);
   });
 
+  test("a long gallery: every address's line in order, a batch at a time, none once the screen is gone", () => {
+    const long = Array.from({ length: 2500 }, (_, i) =>
+      decodeJson(`{"photo_url": "https://cdn.example/${i}.jpg"}`),
+    );
+    const finals = () => logs.filter((l) => l.startsWith('Final Image URL: '));
+    const shown = show(long);
+    expect(finals()).toHaveLength(1000);
+    act(() => jest.advanceTimersToNextTimer());
+    expect(finals()).toHaveLength(2000);
+    // Only a window of the cells is made.
+    expect(screen.getAllByTestId('gallery-cell-picture').length).toBeLessThan(100);
+    shown.unmount();
+    act(() => jest.runOnlyPendingTimers());
+    expect(finals()).toEqual(
+      long.slice(0, 2000).map((_, i) => `Final Image URL: https://cdn.example/${i}.jpg`),
+    );
+  });
+
   test('cells are square, two to a row', () => {
     show(GALLERY);
     const first = screen.getByRole('button', { name: 'Open picture 1' });

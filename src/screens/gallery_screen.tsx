@@ -26,26 +26,33 @@ const DIALOG_PADDING = spacing.smd;
 // Lines written at once before the rest wait for the next turn: a school's whole gallery would
 // hold up the screen for seconds while the developer log takes its lines.
 const LOG_BATCH = 1000;
-
-/** Writes the lines in order, a batch at a time. */
-function logInBatches(lines: readonly string[]): void {
-  let at = 0;
-  const next = () => {
-    const end = Math.min(lines.length, at + LOG_BATCH);
-    for (; at < end; at++) debugLog(lines[at]);
-    if (at < lines.length) setTimeout(next, 0);
-  };
-  next();
-}
+const line = (address: string) => `Final Image URL: ${address}`;
 
 /** The grid's address of each item, in list order: absent `photo_url` counts as "". */
 function addressesOf(gallery: ScreenPropsMap['GalleryScreen']['gallery']): string[] {
-  const addresses = gallery.map((item) => {
+  return gallery.map((item) => {
     const photo = isJsonObject(item) ? item.get('photo_url') : null;
     return galleryGridAddress(textOr(photo, ''));
   });
-  logInBatches(addresses.map((address) => `Final Image URL: ${address}`));
-  return addresses;
+}
+
+/**
+ * The "Final Image URL" line of every address, in order: the first batch as the addresses are
+ * made, the rest a batch per turn while the screen is shown.
+ */
+function useAddressLines(addresses: readonly string[]): void {
+  useMemo(() => addresses.slice(0, LOG_BATCH).forEach((a) => debugLog(line(a))), [addresses]);
+  useEffect(() => {
+    let at = LOG_BATCH;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const next = () => {
+      const end = Math.min(addresses.length, at + LOG_BATCH);
+      for (; at < end; at++) debugLog(line(addresses[at]));
+      if (at < addresses.length) timer = setTimeout(next, 0);
+    };
+    if (at < addresses.length) timer = setTimeout(next, 0);
+    return () => clearTimeout(timer);
+  }, [addresses]);
 }
 
 export function GalleryScreen({ gallery }: ScreenPropsMap['GalleryScreen']) {
@@ -58,6 +65,7 @@ export function GalleryScreen({ gallery }: ScreenPropsMap['GalleryScreen']) {
   useEffect(() => () => closeEnlarged.current?.(), []);
   // The screen draws from the list it was given, which does not change while it is shown.
   const addresses = useMemo(() => addressesOf(gallery), [gallery]);
+  useAddressLines(addresses);
   const cell = Math.max(0, (width - 2 * MARGIN - GAP) / 2);
 
   const enlarge = (address: string, index: number) => {
