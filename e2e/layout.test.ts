@@ -1,10 +1,21 @@
 // Layouts from a 360-point phone to a desktop window: long figures and ids do not collide or
-// cut the date, and a wide window keeps a phone-wide column, centred.
+// cut the date, a wide window keeps a phone-wide column, centred, grids keep their columns,
+// tables never break a word and show that they go on, titles and texts stand where they belong.
 import assert from 'node:assert/strict';
 
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { dashboardShown, journeys, setFault, signIn, test } from './support.ts';
+import {
+  chooseEntry,
+  dashboardShown,
+  journeys,
+  MENU_TILES,
+  openChildMenu,
+  openTile,
+  setFault,
+  signIn,
+  test,
+} from './support.ts';
 
 const { open, browser } = journeys();
 
@@ -86,6 +97,195 @@ test('in a desktop window the app keeps a phone-wide centred column; an enlarged
     const enlargedBox = await enlarged.boundingBox();
     assert.ok(cellBox && enlargedBox);
     assert.ok(enlargedBox.width >= cellBox.width, `${enlargedBox.width} < ${cellBox.width}`);
+  } finally {
+    await context.close();
+  }
+});
+
+/** The boxes of the subject tiles (the page's gradients), row by row. */
+async function tileRows(page: Page): Promise<{ x: number; width: number; height: number }[][]> {
+  const boxes = await page
+    .getByRole('main')
+    .last()
+    .evaluate((main) =>
+      Array.from(main.querySelectorAll('*'))
+        .filter((el) => getComputedStyle(el).backgroundImage.startsWith('linear-gradient'))
+        .map((tile) => {
+          const { x, y, width, height } = tile.getBoundingClientRect();
+          return { x, y, width, height };
+        }),
+    );
+  const rows = new Map<number, { x: number; width: number; height: number }[]>();
+  for (const { y, ...box } of boxes) {
+    const top = Math.round(y);
+    rows.set(top, [...(rows.get(top) ?? []), box]);
+  }
+  return [...rows.entries()].sort(([a], [b]) => a - b).map(([, row]) => row);
+}
+
+for (const count of [10, 11]) {
+  test(`at 360 points, the last of ${count} subjects are the size of a full row's and in its columns`, async () => {
+    const context = await browser().newContext({ viewport: { width: 360, height: 780 } });
+    try {
+      const subjects = Array.from({ length: count }, (_, i) => ({
+        id: i + 1,
+        name: `Subject ${i + 1}`,
+      }));
+      await setFault({
+        path: '/api/parent/subjects',
+        status: 200,
+        body: JSON.stringify({ subjects }),
+      });
+      const { page } = await open(context);
+      await openChildMenu(page);
+      await openTile(page, 'Subjects', 'Subjects');
+      await page.getByText(`Subject ${count}`, { exact: true }).scrollIntoViewIfNeeded();
+      const rows = await tileRows(page);
+      assert.equal(rows.flat().length, count);
+      const [full] = rows;
+      // (360 - 2 x 16 of padding - 2 gaps of 16) / 3 wide, 0.85 of the height.
+      assert.ok(Math.abs(full[0].width - 296 / 3) < 0.5, `a tile is ${full[0].width} wide`);
+      for (const [r, row] of rows.entries()) {
+        for (const [c, tile] of row.entries()) {
+          const where = `row ${r + 1}, tile ${c + 1}`;
+          assert.ok(Math.abs(tile.width - full[c].width) < 0.5, `${where}: ${tile.width} wide`);
+          assert.ok(Math.abs(tile.height - full[c].height) < 0.5, `${where}: ${tile.height} high`);
+          assert.ok(Math.abs(tile.x - full[c].x) < 0.5, `${where} at ${tile.x}, not in its column`);
+        }
+      }
+    } finally {
+      await context.close();
+    }
+  });
+}
+
+const LONG_EXAMS = {
+  class_name: '5',
+  section_name: 'B',
+  exams: [
+    ['Environmental Studies', 88, 'Written', 'Absent (Medical)'],
+    ['Information and Communication Technology', 91, 'Practical', 'Pass'],
+    ['Mathematics', 100, 'Written', 'Pass'],
+  ].map(([subject, obtained, type, status]) => ({
+    name: 'First Term Examination',
+    exam_category: 'First Term',
+    subject_name: subject,
+    total_marks: 100,
+    obtained_marks: obtained,
+    exam_type: type,
+    status,
+  })),
+};
+
+/** Every word of the table's cells that the layout splits over two lines. */
+async function brokenWords(page: Page): Promise<string[]> {
+  return page.getByRole('table').evaluate((table) => {
+    const broken: string[] = [];
+    for (const cell of table.querySelectorAll('[role="cell"], [role="columnheader"]')) {
+      const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (const word of text.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const lines = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)));
+          if (lines.size > 1) broken.push(word[0]);
+        }
+      }
+    }
+    return broken;
+  });
+}
+
+test('at 360 points, the marks and the exam results never break a word', async () => {
+  const context = await browser().newContext({ viewport: { width: 360, height: 780 } });
+  try {
+    await setFault({
+      path: '/api/parent/exam_list',
+      status: 200,
+      body: JSON.stringify(LONG_EXAMS),
+    });
+    const { page } = await open(context);
+    await openChildMenu(page);
+    await openTile(page, 'Exam Result', 'Marks');
+    await chooseEntry(page, 'Exam', 'First Term');
+    await page.getByRole('cell', { name: 'Grand Total' }).waitFor();
+    assert.deepEqual(await brokenWords(page), []);
+    await page.getByRole('cell', { name: 'Environmental Studies' }).waitFor();
+
+    await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+    await openTile(page, 'Exam List', 'Exam Results');
+    await chooseEntry(page, 'Exam', 'First Term Examination');
+    await page.getByRole('cell', { name: 'Absent (Medical)' }).waitFor();
+    assert.deepEqual(await brokenWords(page), []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('at 412 points, the fee table shows that it goes on, until it is scrolled to its end', async () => {
+  const context = await browser().newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const { page } = await open(context);
+    await openChildMenu(page);
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    const table = page.getByTestId('finance-table');
+    await table.scrollIntoViewIfNeeded();
+    const more = page.getByTestId('more-to-the-side');
+    await more.waitFor();
+    // Drawn over the table's trailing edge.
+    const [edge, hint] = [
+      await table.locator('..').locator('..').boundingBox(),
+      await more.boundingBox(),
+    ];
+    assert.ok(edge && hint && Math.abs(edge.x + edge.width - (hint.x + hint.width)) < 1);
+    await table.evaluate((el) => {
+      const scroller = el.parentElement!.parentElement!;
+      scroller.scrollLeft = scroller.scrollWidth;
+    });
+    await more.waitFor({ state: 'detached' });
+    await page.getByText('November', { exact: true }).waitFor();
+  } finally {
+    await context.close();
+  }
+});
+
+test('at 360 points, titles, menu icons and the not-found text stand where they belong', async () => {
+  const context = await browser().newContext({ viewport: { width: 360, height: 780 } });
+  try {
+    const { page } = await open(context);
+    await signIn(page);
+    // Without a back arrow the title starts at the body's inset, as the section titles do.
+    const title = await page
+      .getByRole('banner')
+      .getByText('Dashboard', { exact: true })
+      .boundingBox();
+    assert.ok(title && Math.abs(title.x - 16) < 1, `the title starts at ${title?.x}`);
+
+    await page.getByRole('tab', { name: 'Children' }).click();
+    await page.getByRole('button', { name: /^Aarav Sharma\s/ }).click();
+    await page.getByRole('button', { name: 'Feedback', exact: true }).waitFor();
+    const iconTops = await Promise.all(
+      MENU_TILES.map((tile) =>
+        page
+          .getByRole('button', { name: tile, exact: true })
+          .evaluate((el) => el.querySelector('[aria-hidden="true"]')!.getBoundingClientRect().top),
+      ),
+    );
+    for (let row = 0; row < 9; row += 3) {
+      const tops = iconTops.slice(row, row + 3);
+      assert.ok(Math.max(...tops) - Math.min(...tops) < 0.5, `icons at ${tops.join(', ')}`);
+    }
+
+    await page.getByRole('button', { name: 'Feedback', exact: true }).click();
+    const text = await page.getByText('Page not found', { exact: true }).boundingBox();
+    assert.ok(text, 'no "Page not found"');
+    assert.ok(Math.abs(text.x + text.width / 2 - 180) < 1, 'not centred across');
+    assert.ok(
+      Math.abs(text.y + text.height / 2 - 390) < 2,
+      `its middle is at ${text.y + text.height / 2}`,
+    );
   } finally {
     await context.close();
   }
