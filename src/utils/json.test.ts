@@ -465,6 +465,10 @@ describe('lists of records', () => {
       expect(parses(text)).toBe(false);
       expect(() => decodeJson(text)).toThrow(JsonDecodeError);
     }
+    // An escaped key after a record whose key there was a backslash. (The JSON.parse of the V8
+    // in Node 24 reads this one as a second backslash once it has seen the first record.)
+    const [, second] = decodeJson('[{"p":0,"\\\\":0},{"p":0,"\\u0001":0}]') as JsonObject[];
+    expect(second.keys()).toEqual(['p', '\u0001']);
   });
 
   test('records decoded with the same keys change on their own', () => {
