@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/theme';
@@ -45,12 +45,14 @@ export function SidewaysTable({ label, columns, rows, footer }: SidewaysTablePro
     return all;
   }, [columns, rows, footer]);
   const onLayout = (event: LayoutChangeEvent) => setAvailable(event.nativeEvent.layout.width);
+  // A larger text size set on the phone widens every word.
+  const { fontScale } = useWindowDimensions();
   return (
     <View onLayout={onLayout}>
       <SidewaysScroll contentContainerStyle={styles.scroller}>
-        {/* Laid out afresh for new texts, so that every cell is measured again. */}
+        {/* Laid out afresh for new texts or text size, so that every cell is measured again. */}
         <Table
-          key={JSON.stringify(lines)}
+          key={`${fontScale} ${JSON.stringify(lines)}`}
           label={label}
           columns={columns}
           lines={lines}
