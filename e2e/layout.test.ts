@@ -181,7 +181,7 @@ const LONG_EXAMS = {
 async function brokenWords(page: Page): Promise<string[]> {
   return page.getByRole('table').evaluate((table) => {
     const broken: string[] = [];
-    for (const cell of table.querySelectorAll('[role="cell"], [role="columnheader"]')) {
+    for (const cell of Array.from(table.querySelectorAll('[role="cell"], [role="columnheader"]'))) {
       const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const text = node.textContent ?? '';
