@@ -8,7 +8,7 @@ import { ScreenFrame } from '../components/screen_frame';
 import type { ScreenPropsMap } from '../navigation/screen_types';
 import { useAppTheme } from '../theme/theme';
 import { spacing, typeScale } from '../theme/tokens';
-import { examDateLabel, orderByExamDate } from '../utils/dates';
+import { datedByExamDate } from '../utils/dates';
 import { readPercentage } from '../utils/decimals';
 import { textForm, textOr, type JsonObject, type JsonValue } from '../utils/json';
 import { safeListOfMaps } from '../utils/safe_parsers';
@@ -50,14 +50,16 @@ export function SubjectComparisonScreen({
   performances,
 }: ScreenPropsMap['SubjectComparisonScreen']) {
   const theme = useAppTheme();
-  const entries = useMemo(() => orderByExamDate(safeListOfMaps(performances)), [performances]);
+  // Each exam's date is read once, for its place and its label alike.
+  const dated = useMemo(() => datedByExamDate(safeListOfMaps(performances)), [performances]);
+  const entries = useMemo(() => dated.map(({ entry }) => entry), [dated]);
   const points = useMemo<ChartPoint[]>(
     () =>
-      entries.map((e) => ({
-        value: readPercentage(e.get('percentage')),
-        label: examDateLabel(e.get('exam_date')),
+      dated.map(({ entry, label }) => ({
+        value: readPercentage(entry.get('percentage')),
+        label,
       })),
-    [entries],
+    [dated],
   );
   const title = `${subjectName} - Comparison`;
 

@@ -1,6 +1,10 @@
 // These hold in every time zone: the expected moments are built in the local zone, as the app
 // reads them. Run under a zone east and one west of UTC to see the local-midnight rule bite.
-import { examDateLabel, examDateTime, orderByExamDate } from './dates';
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
+import * as fc from 'fast-check';
+
+import { datedByExamDate, examDateLabel, examDateTime, orderByExamDate } from './dates';
 import { decodeJson, jsonInt, type JsonObject, type JsonValue } from './json';
 
 const EPOCH_LOCAL = new Date(1970, 0, 1).getTime();
@@ -80,5 +84,31 @@ describe('examDateLabel', () => {
     const local = new Date(Date.UTC(2024, 8, 16, 23, 30));
     const month = ['Aug', 'Sep', 'Oct'][local.getMonth() - 7];
     expect(examDateLabel('2024-09-16T23:30:00Z')).toBe(`${month} ${local.getDate()}`);
+  });
+});
+
+describe('labels of many exams', () => {
+  test('are "MMM d" in English, as date-fns writes it, for any local day', () => {
+    fc.assert(
+      fc.property(
+        fc.date({ min: new Date(1900, 0, 1), max: new Date(2200, 11, 31), noInvalidDate: true }),
+        (date) => {
+          const iso = `${String(date.getFullYear()).padStart(4, '0')}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+          expect(examDateLabel(iso)).toBe(format(date, 'MMM d', { locale: enUS }));
+        },
+      ),
+    );
+  });
+
+  test('come with the entries in their order, each as the entry alone is labelled', () => {
+    const sent = ['2024-09-16T09:00:00', 'soon', '2024-05-06', null].map(
+      (date) =>
+        decodeJson(date === null ? '{}' : JSON.stringify({ exam_date: date })) as JsonObject,
+    );
+    const dated = datedByExamDate(sent);
+    expect(dated.map((d) => d.entry)).toEqual(orderByExamDate(sent));
+    expect(dated.map((d) => d.label)).toEqual(
+      dated.map((d) => examDateLabel(d.entry.get('exam_date'))),
+    );
   });
 });

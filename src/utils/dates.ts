@@ -1,7 +1,5 @@
 // Each function from its own module: the package index would bring every one of date-fns' some
 // three hundred modules into the Android bundle, which has no tree shaking.
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
 import { parseISO } from 'date-fns/parseISO';
 
 import { textForm, type JsonObject, type JsonValue } from './json';
@@ -104,16 +102,39 @@ export function examDateTime(value: JsonValue | undefined): number {
   return (readExamDate(value) ?? new Date(1970, 0, 1)).getTime();
 }
 
+/**
+ * A date as the chart labels it, "MMM d" in English ("May 6"): written from the month-name table,
+ * since a long comparison labels every one of its entries.
+ */
+function chartDate(date: Date): string {
+  return `${MONTH_NAMES[date.getMonth()].slice(0, 3)} ${date.getDate()}`;
+}
+
+export interface DatedEntry {
+  entry: JsonObject;
+  /** its exam_date as the chart labels it; empty when it is not a date */
+  label: string;
+}
+
+/** The entries in order of their exam_date, earliest first, with their labels; each date read once. */
+export function datedByExamDate(entries: readonly JsonObject[]): DatedEntry[] {
+  return entries
+    .map((entry) => {
+      const date = readExamDate(entry.get('exam_date'));
+      const time = (date ?? new Date(1970, 0, 1)).getTime();
+      return { entry, label: date === null ? '' : chartDate(date), time };
+    })
+    .sort((a, b) => a.time - b.time)
+    .map(({ entry, label }) => ({ entry, label }));
+}
+
 /** The entries in order of their exam_date, earliest first, as a new list. */
 export function orderByExamDate(entries: readonly JsonObject[]): JsonObject[] {
-  return entries
-    .map((entry) => ({ entry, time: examDateTime(entry.get('exam_date')) }))
-    .sort((a, b) => a.time - b.time)
-    .map(({ entry }) => entry);
+  return datedByExamDate(entries).map(({ entry }) => entry);
 }
 
 /** An exam_date as the chart labels it ("May 6"); empty when it is not a date. */
 export function examDateLabel(value: JsonValue | undefined): string {
   const date = readExamDate(value);
-  return date === null ? '' : format(date, 'MMM d', { locale: enUS });
+  return date === null ? '' : chartDate(date);
 }
