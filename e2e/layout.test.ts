@@ -235,13 +235,10 @@ test('at 412 points, the fee table shows that it goes on, until it is scrolled t
     const more = page.getByTestId('more-to-the-side');
     await more.waitFor();
     // Drawn over the table's trailing edge.
-    const [edge, hint] = [
-      await table.locator('..').locator('..').boundingBox(),
-      await more.boundingBox(),
-    ];
+    // The table is its own scroller: its box is the frame the hint is drawn in.
+    const [edge, hint] = [await table.boundingBox(), await more.boundingBox()];
     assert.ok(edge && hint && Math.abs(edge.x + edge.width - (hint.x + hint.width)) < 1);
-    await table.evaluate((el) => {
-      const scroller = el.parentElement!.parentElement!;
+    await table.evaluate((scroller) => {
       scroller.scrollLeft = scroller.scrollWidth;
     });
     await more.waitFor({ state: 'detached' });

@@ -97,10 +97,9 @@ test("Aarav's profile shows every card and table", async () => {
   ]);
 
   // Wider than the page: it scrolls sideways inside its own frame.
-  const [wide, frame] = await page.getByTestId('finance-table').evaluate((el) => {
-    const scroller = el.parentElement!.parentElement!;
-    return [scroller.scrollWidth, scroller.clientWidth];
-  });
+  const [wide, frame] = await page
+    .getByTestId('finance-table')
+    .evaluate((scroller) => [scroller.scrollWidth, scroller.clientWidth]);
   assert.ok(wide > frame && frame < 412, `the table is ${wide} wide in a frame of ${frame}`);
 
   // Red below the pass mark even when the text rounds up to 50.00%.

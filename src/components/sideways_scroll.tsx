@@ -1,15 +1,38 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type ScrollViewProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { clearOf } from '../theme/colors';
 import { useAppTheme } from '../theme/theme';
 import { spacing } from '../theme/tokens';
 import { decorative } from './decorative';
 
+/** What the scrolling element is given, so that a list can stand in for the plain scroller. */
+export type SidewaysScrollerProps = Pick<
+  ScrollViewProps,
+  | 'horizontal'
+  | 'focusable'
+  | 'persistentScrollbar'
+  | 'scrollEventThrottle'
+  | 'onLayout'
+  | 'onContentSizeChange'
+  | 'onScroll'
+  | 'contentContainerStyle'
+>;
+
 interface SidewaysScrollProps {
-  children: ReactNode;
+  /** the content, in a plain scroller; or `scroller` draws the scrolling element itself */
+  children?: ReactNode;
+  /** a scrolling element of its own (a horizontal list that draws only the columns in view) */
+  scroller?: (props: SidewaysScrollerProps) => ReactElement;
   /** what lies behind the scroller, into which its trailing edge fades; the screen's by default */
   background?: string;
   contentContainerStyle?: StyleProp<ViewStyle>;
@@ -22,6 +45,7 @@ interface SidewaysScrollProps {
  */
 export function SidewaysScroll({
   children,
+  scroller,
   background,
   contentContainerStyle,
 }: SidewaysScrollProps) {
@@ -31,21 +55,20 @@ export function SidewaysScroll({
   const [content, setContent] = useState(0);
   const [offset, setOffset] = useState(0);
   const more = content - frame - offset > 1;
+  const props: SidewaysScrollerProps = {
+    horizontal: true,
+    // Focusable, so that it scrolls from the keyboard too.
+    focusable: true,
+    persistentScrollbar: true,
+    scrollEventThrottle: 50,
+    onLayout: (event) => setFrame(event.nativeEvent.layout.width),
+    onContentSizeChange: (width) => setContent(width),
+    onScroll: (event) => setOffset(event.nativeEvent.contentOffset.x),
+    contentContainerStyle,
+  };
   return (
     <View>
-      <ScrollView
-        horizontal
-        // Focusable, so that it scrolls from the keyboard too.
-        focusable
-        persistentScrollbar
-        scrollEventThrottle={50}
-        onLayout={(event) => setFrame(event.nativeEvent.layout.width)}
-        onContentSizeChange={(width) => setContent(width)}
-        onScroll={(event) => setOffset(event.nativeEvent.contentOffset.x)}
-        contentContainerStyle={contentContainerStyle}
-      >
-        {children}
-      </ScrollView>
+      {scroller ? scroller(props) : <ScrollView {...props}>{children}</ScrollView>}
       {more ? (
         <LinearGradient
           colors={[clearOf(behind), behind]}

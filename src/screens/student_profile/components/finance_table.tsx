@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { SidewaysScroll } from '../../../components/sideways_scroll';
@@ -42,27 +42,38 @@ function Column({ cells, head }: { cells: [string, string, string]; head?: boole
   );
 }
 
-/** The fee table: months as columns, vouchers and receipts as rows; scrolls sideways. */
+/**
+ * The fee table: months as columns, vouchers and receipts as rows; scrolls sideways. The month
+ * columns are a list that draws those in view, so years of months cost no more than a screenful.
+ */
 export function FinanceTable({ months, vouchers, receipts }: FinanceTableProps) {
   const theme = useAppTheme();
   return (
-    <SidewaysScroll contentContainerStyle={styles.content}>
-      {/* Columns side by side: each, the first included, is as wide as its widest cell. */}
-      <View style={[styles.table, { borderColor: theme.app.divider }]} testID="finance-table">
-        <Column cells={['Month', 'F-V', 'F-R']} head />
-        {months.map((month, i) => (
-          <Column key={i} cells={[month, feeCell(vouchers, month), feeCell(receipts, month)]} />
-        ))}
-      </View>
-    </SidewaysScroll>
+    <SidewaysScroll
+      contentContainerStyle={[styles.table, { borderColor: theme.app.divider }]}
+      scroller={(props) => (
+        // Columns side by side: each, the first included, is as wide as its widest cell.
+        <FlatList
+          {...props}
+          testID="finance-table"
+          data={months}
+          keyExtractor={(_, i) => String(i)}
+          renderItem={({ item: month }) => (
+            <Column cells={[month, feeCell(vouchers, month), feeCell(receipts, month)]} />
+          )}
+          ListHeaderComponent={<Column cells={['Month', 'F-V', 'F-R']} head />}
+          // A year of months at once.
+          initialNumToRender={12}
+        />
+      )}
+    />
   );
 }
 
 const RULE = 1;
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 0 },
-  table: { flexDirection: 'row', borderTopWidth: RULE, borderLeftWidth: RULE },
+  table: { flexGrow: 0, borderTopWidth: RULE, borderLeftWidth: RULE },
   cell: {
     borderRightWidth: RULE,
     borderBottomWidth: RULE,
