@@ -15,6 +15,7 @@ import {
   comparison,
   diaries,
   gallery,
+  ledger,
   LONG_CHILD as CHILD,
   profile,
   subjects,
@@ -110,6 +111,29 @@ export const FOLLOW_ON_SCREENS: LongScreen[] = [
     first: 'Open picture 1',
     leave: back,
     left: 'Tap to View All Transactions',
+  },
+  {
+    name: 'transactions',
+    path: '/api/parent/getFeeManagerList',
+    answer: ledger,
+    open: async (page) =>
+      page.getByRole('button', { name: /^Tap to View All Transactions/ }).click(),
+    first: 'Txn ID: TXN-0-0',
+    leave: back,
+    left: 'Tap to View All Transactions',
+  },
+  {
+    name: 'testing statistics',
+    path: '/api/parent/student_profile',
+    answer: profile,
+    before: openChild,
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Profile', exact: true }).click();
+      await page.getByRole('button', { name: /^Testing Statistics/ }).click();
+    },
+    first: 'Month: April | Score: 0%',
+    leave: back,
+    left: 'Subject-wise Report',
   },
   {
     name: 'subject comparison',

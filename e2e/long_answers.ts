@@ -44,3 +44,24 @@ export const comparison = (count: number) =>
     (i) =>
       `{"exam_name":"Exam ${i}","exam_date":"${2000 + (Math.floor(i / 365) % 100)}-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')}","total_marks":100,"obtained_marks":${i % 100},"percentage":${i % 100}}`,
   )}]}`;
+
+/** A fee ledger of three children sharing `count` transactions. */
+export const ledger = (count: number) =>
+  `{"summary":{"total_credit":1000,"total_debit":2000.0,"total_balance":-1000},"children":[${[
+    0, 1, 2,
+  ]
+    .map(
+      (c) =>
+        `{"student_name":"Child ${c + 1}","transactions":[${repeat(
+          Math.floor(count / 3) + (c < count % 3 ? 1 : 0),
+          (i) =>
+            `{"transaction_id":"TXN-${c}-${i}","date":"2026-03-1${i % 10} 09:30:00","debit":${(i * 7) % 900}.5,"credit":${(i * 3) % 400},"balance":${i % 500}}`,
+        )}]}`,
+    )
+    .join(',')}]}`;
+
+/** A profile whose only long list is its `count` fee months. */
+export const feeMonths = (count: number) =>
+  `{"student_details":{"name":"${CHILD}"},"subjects":[],"exam_performances":[],"comments":[],` +
+  `"months":[${repeat(count, (i) => `"M${i}"`)}],` +
+  `"fee_vouchers":{${repeat(count, (i) => `"M${i}":${i}`)}},"fee_receipts":{${repeat(count, (i) => `"M${i}":${i}.5`)}}}`;

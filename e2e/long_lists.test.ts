@@ -9,6 +9,7 @@ import {
   attendance,
   comparison,
   diaries,
+  feeMonths,
   gallery,
   LONG_CHILD,
   profile,
@@ -117,5 +118,29 @@ test('100,000 exams of a subject: the comparison shows its earliest exam and Bac
     timeout: SHOWN_MS,
   });
   await back(page, 'Subject-wise Report');
+  assert.equal(crashed(), false);
+});
+
+test('a profile of 100,000 fee months: the table shows its first months, scrolls on and Back answers', async () => {
+  const app = await open();
+  const { page } = app;
+  const crashed = await withAnswer(app, '/api/parent/student_profile', feeMonths(ENTRIES));
+  await openChildMenu(page, LONG_CHILD);
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  const table = page.getByTestId('finance-table');
+  await table.getByText('M0', { exact: true }).waitFor({ timeout: SHOWN_MS });
+  const months = () => table.getByText(/^M\d+$/).count();
+  assert.ok((await months()) < 200);
+  // Columns are measured as they are drawn, so the table grows as its end is reached: a few
+  // swipes to the end bring later months, and only those near the view are on the page.
+  for (let swipe = 0; swipe < 5; swipe++) {
+    await table.evaluate((scroller) => {
+      scroller.scrollLeft = scroller.scrollWidth;
+    });
+    await page.waitForTimeout(300);
+  }
+  await table.getByText('M250', { exact: true }).waitFor({ timeout: ALIVE_MS });
+  assert.ok((await months()) < 300);
+  await back(page, 'Feedback');
   assert.equal(crashed(), false);
 });
