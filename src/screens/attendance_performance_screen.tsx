@@ -6,7 +6,6 @@ import { JsonKindError } from '../api/failures';
 import { BarChartView, type ChartPoint } from '../components/charts';
 import { Loading } from '../components/loading';
 import { Notice } from '../components/notice';
-import { usePullToRefresh } from '../components/pull_to_refresh';
 import { ScreenFrame } from '../components/screen_frame';
 import { useLoad } from '../hooks/use_load';
 import type { ScreenPropsMap } from '../navigation/screen_types';
@@ -106,15 +105,14 @@ export function AttendancePerformanceScreen({
   token,
 }: ScreenPropsMap['AttendancePerformanceScreen']) {
   const theme = useAppTheme();
-  const load = useLoad((signal) => fetchAttendance(id, token, signal));
-  const { state } = load;
-  const refresh = usePullToRefresh(load);
+  // Loaded once per opening: no pull to refresh and no "Try again".
+  const { state } = useLoad((signal) => fetchAttendance(id, token, signal));
 
   let body;
   if (state.status === 'loading') {
     body = <Loading />;
   } else if (state.status === 'failed') {
-    body = <Notice text={LOAD_FAILED_TEXT} kind="failed" onRetry={load.retry} />;
+    body = <Notice text={LOAD_FAILED_TEXT} kind="failed" />;
   } else {
     const months = state.value === null ? null : readMonths(state.value);
     body =
@@ -139,7 +137,6 @@ export function AttendancePerformanceScreen({
           }
           ListHeaderComponentStyle={styles.chart}
           contentContainerStyle={styles.content}
-          refreshControl={refresh}
         />
       );
   }

@@ -6,7 +6,6 @@ import { Text } from 'react-native-paper';
 import { ApiService } from '../api/api_service';
 import { Loading } from '../components/loading';
 import { Notice } from '../components/notice';
-import { usePullToRefresh } from '../components/pull_to_refresh';
 import { decorative } from '../components/decorative';
 import { ScreenFrame } from '../components/screen_frame';
 import { useLoad } from '../hooks/use_load';
@@ -110,9 +109,9 @@ async function fetchChildren(token: unknown, signal: AbortSignal) {
 }
 
 export function ChildListScreen({ user }: ScreenPropsMap['ChildListScreen']) {
-  const load = useLoad((signal) => fetchChildren(user.get('token'), signal));
-  const { state } = load;
-  const refresh = usePullToRefresh(load);
+  // Loaded once per opening (the Children page opens it afresh): no pull to refresh and no
+  // "Try again".
+  const { state } = useLoad((signal) => fetchChildren(user.get('token'), signal));
 
   const renderItem: ListRenderItem<JsonObject> = ({ item }) =>
     state.status === 'done' ? <ChildCard child={item} token={state.value.token} /> : null;
@@ -121,13 +120,12 @@ export function ChildListScreen({ user }: ScreenPropsMap['ChildListScreen']) {
   if (state.status === 'loading') {
     body = <Loading />;
   } else if (state.status === 'failed') {
-    body = <Notice kind="failed" text={LOAD_FAILED_TEXT} onRetry={load.retry} />;
+    body = <Notice kind="failed" text={LOAD_FAILED_TEXT} />;
   } else if (state.value.children.length === 0) {
     body = <Notice text="No children found" />;
   } else {
     body = (
       <FlatList
-        refreshControl={refresh}
         data={state.value.children}
         renderItem={renderItem}
         keyExtractor={(_, i) => String(i)}

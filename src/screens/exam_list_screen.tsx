@@ -7,7 +7,6 @@ import { JsonKindError } from '../api/failures';
 import { DropDown } from '../components/drop_down';
 import { Loading } from '../components/loading';
 import { Notice } from '../components/notice';
-import { usePullToRefresh } from '../components/pull_to_refresh';
 import { ScreenFrame } from '../components/screen_frame';
 import { SidewaysTable, type TableColumn } from '../components/sideways_table';
 import { useLoad } from '../hooks/use_load';
@@ -59,9 +58,9 @@ async function fetchExamData(
 
 export function ExamListScreen({ user, student }: ScreenPropsMap['ExamListScreen']) {
   const theme = useAppTheme();
-  const load = useLoad((signal) => fetchExamData(user, student, signal));
-  const { state } = load;
-  const refresh = usePullToRefresh(load);
+  // Loaded once per opening; only the chosen name changes after that, so there is no pull to
+  // refresh.
+  const { state } = useLoad((signal) => fetchExamData(user, student, signal));
   const [chosen, setChosen] = useState<number | null>(null);
   // The load never fails: fetchExamData turns every failure into no names.
   const data = state.status === 'done' ? state.value : null;
@@ -98,7 +97,7 @@ export function ExamListScreen({ user, student }: ScreenPropsMap['ExamListScreen
         {rows.length === 0 ? (
           <Notice text="No data to display." />
         ) : (
-          <ScrollView contentContainerStyle={styles.results} refreshControl={refresh}>
+          <ScrollView contentContainerStyle={styles.results}>
             <SidewaysTable label="Exam results" columns={COLUMNS} rows={rows} />
           </ScrollView>
         )}

@@ -2,7 +2,6 @@
  * @jest-environment ./src/testing/time_zone_environment.js
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
 
 import { ApiService } from '../api/api_service';
 import { allTexts, renderInApp } from '../testing/render_in_app';
@@ -120,25 +119,6 @@ describe('ExamScheduleScreen', () => {
       'Time: 09:00 - 11:00',
     ]);
     expect(api.calls).toHaveLength(3);
-  });
-
-  test('pulled down: the exam list and the chosen exam’s papers again; the choice stays', async () => {
-    const api = stubRequests();
-    show();
-    await api.answer(EXAMS);
-    chooseExam('Mid Term');
-    await api.answer(MID_TERM_PAPERS);
-
-    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    expect(api.calls.slice(2)).toEqual([
-      [jsonInt(7), TOKEN, jsonInt(12), expect.any(AbortSignal)],
-      [jsonInt(7), TOKEN, undefined, expect.any(AbortSignal)],
-    ]);
-    await api.answer(FINAL_TERM_PAPERS);
-    await api.answer(EXAMS);
-    expect(examField().props.accessibilityValue).toEqual({ text: 'Mid Term' });
-    expect(papersShown()[0]).toBe('Science (Total Marks:50)');
-    expect(api.calls).toHaveLength(4);
   });
 
   test('an entry without an integer clears the choice, loads nothing and keeps the papers', async () => {

@@ -7,7 +7,6 @@ import { JsonKindError } from '../api/failures';
 import { DropDown } from '../components/drop_down';
 import { Loading } from '../components/loading';
 import { Notice } from '../components/notice';
-import { usePullToRefresh } from '../components/pull_to_refresh';
 import { ScreenFrame } from '../components/screen_frame';
 import { useAlive, useLeaveSignal, useLoad } from '../hooks/use_load';
 import type { ScreenPropsMap } from '../navigation/screen_types';
@@ -110,8 +109,11 @@ const renderPaper: ListRenderItem<JsonObject> = ({ item }) => <PaperBlock paper=
 export function ExamScheduleScreen({ id, token }: ScreenPropsMap['ExamScheduleScreen']) {
   const alive = useAlive();
   const leaving = useLeaveSignal();
-  const list = useLoad((signal) => examListWithDetails(id, token, undefined, signal));
-  const listState = list.state;
+  // The exam list is asked for once per opening; only a chosen exam's papers are asked for
+  // after that, so there is no pull to refresh.
+  const { state: listState } = useLoad((signal) =>
+    examListWithDetails(id, token, undefined, signal),
+  );
   const choices = useMemo(() => {
     const exams = listState.status === 'done' ? successList(listState.value, 'exam_list') : null;
     return examChoices(exams ?? []);
@@ -144,15 +146,6 @@ export function ExamScheduleScreen({ id, token }: ScreenPropsMap['ExamScheduleSc
     });
   };
 
-  // The papers shown are asked for again with the exam list; the choice stays.
-  const refresh = usePullToRefresh({
-    refreshing: list.refreshing,
-    reload: () => {
-      list.reload();
-      if (chosen !== null) choose(chosen);
-    },
-  });
-
   let body;
   if (listState.status === 'loading' || loadingPapers) {
     body = <Loading />;
@@ -168,7 +161,6 @@ export function ExamScheduleScreen({ id, token }: ScreenPropsMap['ExamScheduleSc
         />
         {papers.length > 0 ? (
           <FlatList
-            refreshControl={refresh}
             testID="exam-papers"
             data={papers}
             renderItem={renderPaper}

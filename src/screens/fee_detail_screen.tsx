@@ -6,7 +6,6 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { ApiService } from '../api/api_service';
 import { Loading } from '../components/loading';
 import { Notice } from '../components/notice';
-import { usePullToRefresh } from '../components/pull_to_refresh';
 import { RowText } from '../components/row_text';
 import { ScreenFrame } from '../components/screen_frame';
 import { TransactionRow } from '../components/transaction_row';
@@ -73,9 +72,8 @@ function FeeLine({ transaction: t, last }: { transaction: JsonObject; last: bool
 export function FeeDetailScreen({ student, token }: ScreenPropsMap['FeeDetailScreen']) {
   const theme = useAppTheme();
   const insets = useContext(SafeAreaInsetsContext);
-  const load = useLoad((signal) => ApiService.getFeeManagerList(token, signal));
-  const { state } = load;
-  const refresh = usePullToRefresh(load);
+  // The ledger is asked for once per opening: no pull to refresh and no "Try again".
+  const { state } = useLoad((signal) => ApiService.getFeeManagerList(token, signal));
   const view = useMemo(() => feeDetailView(state, student.get('id')), [state, student]);
   const count = view.kind === 'list' ? view.transactions.length : 0;
   const renderItem = useCallback<ListRenderItem<JsonObject>>(
@@ -89,13 +87,7 @@ export function FeeDetailScreen({ student, token }: ScreenPropsMap['FeeDetailScr
   if (view.kind === 'loading') {
     body = <Loading />;
   } else if (view.kind === 'message') {
-    body = (
-      <Notice
-        kind={view.failed ? 'failed' : 'empty'}
-        text={view.text}
-        onRetry={view.failed ? load.retry : undefined}
-      />
-    );
+    body = <Notice kind={view.failed ? 'failed' : 'empty'} text={view.text} />;
   } else {
     const surface = { backgroundColor: theme.app.card.background };
     body = (
@@ -109,7 +101,6 @@ export function FeeDetailScreen({ student, token }: ScreenPropsMap['FeeDetailScr
             ]}
           >
             <FlatList
-              refreshControl={refresh}
               data={view.transactions}
               renderItem={renderItem}
               keyExtractor={(_, i) => String(i)}

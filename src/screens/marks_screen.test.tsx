@@ -155,7 +155,7 @@ describe('MarksScreen', () => {
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.queryByRole('combobox')).toBeNull();
-    expect(allTexts()).toEqual(['Marks', text, 'Try again']);
+    expect(allTexts()).toEqual(['Marks', text]);
   });
 
   test('a token or id of the wrong kind fails without a request', async () => {

@@ -7,7 +7,6 @@ import { ApiException, JsonKindError } from '../api/failures';
 import { DropDown } from '../components/drop_down';
 import { Loading } from '../components/loading';
 import { Notice } from '../components/notice';
-import { usePullToRefresh } from '../components/pull_to_refresh';
 import { ScreenFrame } from '../components/screen_frame';
 import { SidewaysTable, type TableColumn } from '../components/sideways_table';
 import { useLoad } from '../hooks/use_load';
@@ -56,9 +55,9 @@ function failureText(error: unknown): string {
 
 export function MarksScreen({ token, studentId, category }: ScreenPropsMap['MarksScreen']) {
   const theme = useAppTheme();
-  const load = useLoad((signal) => loadData(token, studentId, signal));
-  const { state } = load;
-  const refresh = usePullToRefresh(load);
+  // Loaded once per opening; only the chosen category changes after that, so there is no pull
+  // to refresh and no "Try again".
+  const { state } = useLoad((signal) => loadData(token, studentId, signal));
   // undefined until the parent picks one: until then the category handed over counts.
   const [picked, setPicked] = useState<number | undefined>(undefined);
   const data = state.status === 'done' ? state.value : null;
@@ -73,7 +72,7 @@ export function MarksScreen({ token, studentId, category }: ScreenPropsMap['Mark
 
   let body;
   if (state.status === 'failed') {
-    body = <Notice text={failureText(state.error)} kind="failed" onRetry={load.retry} />;
+    body = <Notice text={failureText(state.error)} kind="failed" />;
   } else if (data === null) {
     body = <Loading />;
   } else if (data.entries.length === 0) {
@@ -87,7 +86,7 @@ export function MarksScreen({ token, studentId, category }: ScreenPropsMap['Mark
     } else {
       const total = grandTotal(matching);
       results = (
-        <ScrollView contentContainerStyle={styles.results} refreshControl={refresh}>
+        <ScrollView contentContainerStyle={styles.results}>
           <SidewaysTable
             label="Marks"
             columns={COLUMNS}

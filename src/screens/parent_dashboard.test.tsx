@@ -396,39 +396,15 @@ describe('abandoned loads', () => {
   });
 });
 
-describe('loading again', () => {
-  const loads = () => [api.getDiaries, api.getEvents, api.getFeeManagerList, api.getGallery];
-
-  test('pulled down: the four loads again, in their order; not the message or the update check', async () => {
-    const popupCheck = jest.spyOn(PopupHandler, 'fetchPopupMessage');
-    show();
-    await settled();
-    await waitFor(() => expect(api.getLatestAppVersion).toHaveBeenCalledTimes(1));
-    await waitFor(() => expect(popupCheck).toHaveBeenCalledTimes(1));
-    api.getFeeManagerList.mockResolvedValue(json<JsonObject>('{"summary": {"total_credit": 1}}'));
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    // What is shown stays while the answers come.
-    expect(screen.getByText('900')).toBeTruthy();
-    expect(await screen.findByText('1')).toBeTruthy();
-    expect(loads().map((spy) => spy.mock.calls.length)).toEqual([2, 2, 2, 2]);
-    const second = loads().map((spy) => spy.mock.invocationCallOrder[1]);
-    expect([...second].sort((a, b) => a - b)).toEqual(second);
-    expect(popupCheck).toHaveBeenCalledTimes(1);
-    expect(api.getLatestAppVersion).toHaveBeenCalledTimes(1);
-  });
-
-  test('"Try again" under a failed section loads the dashboard again from the start', async () => {
-    api.getFeeManagerList.mockResolvedValueOnce(null);
-    api.getDiaries.mockRejectedValueOnce(new TypeError('Network request failed'));
-    show();
-    expect(await screen.findByText('Failed to load account summary.')).toBeTruthy();
-    const retries = screen.getAllByRole('button', { name: 'Try again' });
-    expect(retries).toHaveLength(2);
-    fireEvent.press(retries[0]);
-    expect(screen.getByLabelText('Loading account summary')).toBeTruthy();
-    expect(await screen.findByText('Tap to View All Transactions')).toBeTruthy();
-    expect(await screen.findByText('Aarav')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
-    expect(loads().map((spy) => spy.mock.calls.length)).toEqual([2, 2, 2, 2]);
-  });
+// The dashboard loads when it is made, and anew only when its page is shown again.
+test('no pull to refresh, and no "Try again" under a failed section', async () => {
+  api.getFeeManagerList.mockResolvedValueOnce(null);
+  api.getDiaries.mockRejectedValueOnce(new TypeError('Network request failed'));
+  api.getGallery.mockRejectedValueOnce(new TypeError('Network request failed'));
+  show();
+  expect(await screen.findByText('Failed to load account summary.')).toBeTruthy();
+  expect(await screen.findByText('Could not load diaries.')).toBeTruthy();
+  expect(await screen.findByText('Could not load the gallery.')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  expect(screen.UNSAFE_queryAllByType(RefreshControl).length).toBe(0);
 });

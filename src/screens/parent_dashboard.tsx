@@ -7,7 +7,6 @@ import { ApiService } from '../api/api_service';
 import { Loading } from '../components/loading';
 import { NetPicture } from '../components/net_picture';
 import { Notice } from '../components/notice';
-import { usePullToRefresh } from '../components/pull_to_refresh';
 import { decorative } from '../components/decorative';
 import { useOverlay } from '../components/overlay_host';
 import { ScreenFrame } from '../components/screen_frame';
@@ -80,14 +79,15 @@ export function ParentDashboard({ user }: ScreenPropsMap['ParentDashboard']) {
   );
 
   // Start: the midnight reset first, then the four loads issued together (diaries, events,
-  // fee ledger, gallery), each applied on its own as it arrives.
+  // fee ledger, gallery), each applied on its own as it arrives. They run only then: there is
+  // no pull to refresh and no "Try again"; coming back to the Dashboard page loads anew.
   useEffect(() => PopupHandler.scheduleMidnightReset(), []);
   const diaries = useLoad(async (signal) =>
     safeListOfMaps(await ApiService.getDiaries(readToken(user), signal)),
   );
   // Issued in its place among the loads; the school's events are not shown here, so nothing of
   // the answer is kept.
-  const events = useLoad(async (signal) => {
+  useLoad(async (signal) => {
     await ApiService.getEvents(readToken(user), signal);
   });
   const ledger = useLoad((signal) => ApiService.getFeeManagerList(readToken(user), signal));
@@ -96,13 +96,6 @@ export function ParentDashboard({ user }: ScreenPropsMap['ParentDashboard']) {
     const schoolId = readSchoolId(user);
     return (await ApiService.getGallery(token, schoolId, signal)) ?? [];
   });
-
-  // Pull to refresh and "Try again" issue the four loads again, in their order, "Try again" from
-  // the progress state as at the start; the message of the day and the update check run only
-  // when the dashboard is made.
-  const loads = [diaries, events, ledger, gallery];
-  const refresh = usePullToRefresh(...loads);
-  const retryAll = () => loads.forEach((load) => load.retry());
 
   // Once the first frame is on screen: the message of the day and the update check, side by side.
   useEffect(() => {
@@ -137,19 +130,15 @@ export function ParentDashboard({ user }: ScreenPropsMap['ParentDashboard']) {
         />
       }
     >
-      <ScrollView contentContainerStyle={styles.content} refreshControl={refresh}>
+      <ScrollView contentContainerStyle={styles.content}>
         <GreetingBand user={user} />
         <SectionTitle>💼 Account Summary</SectionTitle>
-        <AccountSummary state={ledger.state} onRetry={retryAll} />
+        <AccountSummary state={ledger.state} />
         <Divider style={[styles.divider, { backgroundColor: theme.app.divider }]} />
         <SectionTitle>📒 Student Diaries</SectionTitle>
-        <DiaryRow
-          state={diaries.state}
-          onRetry={retryAll}
-          onDownload={(address) => void openDiary(address)}
-        />
+        <DiaryRow state={diaries.state} onDownload={(address) => void openDiary(address)} />
         <Divider style={[styles.divider, { backgroundColor: theme.app.divider }]} />
-        <GallerySection state={gallery.state} onRetry={retryAll} />
+        <GallerySection state={gallery.state} />
       </ScrollView>
     </ScreenFrame>
   );
@@ -188,16 +177,14 @@ function SectionTitle({ children }: { children: string }) {
 
 interface SectionProps<T> {
   state: LoadState<T>;
-  /** a failed section's "Try again" */
-  onRetry: () => void;
 }
 
-function AccountSummary({ state, onRetry }: SectionProps<JsonObject | null>) {
+function AccountSummary({ state }: SectionProps<JsonObject | null>) {
   const theme = useAppTheme();
   if (state.status === 'loading') return <Loading inline label="Loading account summary" />;
   const ledger = state.status === 'done' ? state.value : null;
   if (ledger === null)
-    return <Notice inline kind="failed" text="Failed to load account summary." onRetry={onRetry} />;
+    return <Notice inline kind="failed" text="Failed to load account summary." />;
   const { palette } = theme.app;
   const summary = ledger.get('summary');
   // Without a summary object there is nothing to read: each value shows as "-".
@@ -298,10 +285,10 @@ interface DiaryRowProps extends SectionProps<JsonObject[]> {
   onDownload: (address: string) => void;
 }
 
-function DiaryRow({ state, onRetry, onDownload }: DiaryRowProps) {
+function DiaryRow({ state, onDownload }: DiaryRowProps) {
   if (state.status === 'loading') return <Loading inline label="Loading diaries" />;
   if (state.status === 'failed')
-    return <Notice inline kind="failed" text="Could not load diaries." onRetry={onRetry} />;
+    return <Notice inline kind="failed" text="Could not load diaries." />;
   if (state.value.length === 0) return <Notice inline text="No diary entries found." />;
   // Only the cards in view and a few beside them are made: a school's whole year of diaries
   // would otherwise be laid out at once.
@@ -373,11 +360,11 @@ function DiaryCard({
   );
 }
 
-function GallerySection({ state, onRetry }: SectionProps<JsonObject[]>) {
+function GallerySection({ state }: SectionProps<JsonObject[]>) {
   const theme = useAppTheme();
   if (state.status === 'loading') return <Loading inline label="Loading gallery" />;
   if (state.status === 'failed') {
-    return <Notice inline kind="failed" text="Could not load the gallery." onRetry={onRetry} />;
+    return <Notice inline kind="failed" text="Could not load the gallery." />;
   }
   const items = state.value;
   if (items.length === 0) return <Notice inline text="No gallery items available." />;

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { FlatList, StyleSheet, View, type ScrollViewProps } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ApiService, logHidingToken } from '../api/api_service';
@@ -11,7 +11,6 @@ import { decorative } from '../components/decorative';
 import { Loading } from '../components/loading';
 import { Notice } from '../components/notice';
 import { useColumnWidth } from '../components/phone_column';
-import { usePullToRefresh } from '../components/pull_to_refresh';
 import { ScreenFrame } from '../components/screen_frame';
 import { useLoad } from '../hooks/use_load';
 import type { ScreenPropsMap } from '../navigation/screen_types';
@@ -88,10 +87,7 @@ function SubjectTile({ subject, position, size }: SubjectTileProps) {
   );
 }
 
-function SubjectGrid({
-  subjects,
-  refreshControl,
-}: { subjects: JsonObject[] } & Pick<ScrollViewProps, 'refreshControl'>) {
+function SubjectGrid({ subjects }: { subjects: JsonObject[] }) {
   // The rows' width as laid out (a desktop scroll bar takes its share); the column's until then.
   const [measured, setMeasured] = useState<number | null>(null);
   const estimate = useColumnWidth() - 2 * GAP;
@@ -116,7 +112,6 @@ function SubjectGrid({
       columnWrapperStyle={styles.row}
       // Focusable: the tiles hold no control, so a keyboard could not scroll the grid otherwise.
       focusable
-      refreshControl={refreshControl}
     />
   );
 }
@@ -129,17 +124,14 @@ export function SubjectListScreen({
   userInfo,
 }: ScreenPropsMap['SubjectListScreen']) {
   const theme = useAppTheme();
-  const load = useLoad((signal) => fetchSubjects(user, student, signal));
-  const { state } = load;
-  const refresh = usePullToRefresh(load);
+  // Loaded once per opening: no pull to refresh and no "Try again".
+  const { state } = useLoad((signal) => fetchSubjects(user, student, signal));
 
   let body;
   if (state.status === 'loading') body = <Loading />;
   else if (state.status === 'failed' || state.value.length === 0) {
-    // The same text for a failure, with the way to ask again.
-    const retry = state.status === 'failed' ? load.retry : undefined;
-    body = <Notice text="No subjects found." onRetry={retry} />;
-  } else body = <SubjectGrid subjects={state.value} refreshControl={refresh} />;
+    body = <Notice text="No subjects found." />;
+  } else body = <SubjectGrid subjects={state.value} />;
 
   return (
     <ScreenFrame bottomInset>

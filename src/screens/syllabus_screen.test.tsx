@@ -89,21 +89,6 @@ describe('SyllabusScreen', () => {
     expect(screen.UNSAFE_getByType(Snackbar).props.duration).toBe(4000);
   });
 
-  test('"Try again" closes the failure\'s message and loads again', async () => {
-    let answer: (value: JsonObject | null) => void = () => undefined;
-    jest
-      .spyOn(ApiService, 'getSyllabusByStudent')
-      .mockResolvedValueOnce(null)
-      .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-    show();
-    fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
-    expect(messageShown()).toBeNull();
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
-    await act(async () => answer(ANSWER));
-    expect(screen.getByText('Class: 5')).toBeTruthy();
-    expect(messageShown()).toBeNull();
-  });
-
   test.each([
     ['an id that is not an integer', '101', TOKEN, "Expected an int but got String for key 'id'"],
     ['no token', jsonInt(101), null, "Expected a String but got Null for key 'token'"],

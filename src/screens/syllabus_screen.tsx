@@ -9,7 +9,6 @@ import { decorative } from '../components/decorative';
 import { Loading } from '../components/loading';
 import { useMessageBar } from '../components/message_bar';
 import { Notice } from '../components/notice';
-import { usePullToRefresh } from '../components/pull_to_refresh';
 import { ScreenFrame } from '../components/screen_frame';
 import { useAlive, useLoad } from '../hooks/use_load';
 import type { ScreenPropsMap } from '../navigation/screen_types';
@@ -75,13 +74,12 @@ export function SyllabusScreen({ id, token }: ScreenPropsMap['SyllabusScreen']) 
   const theme = useAppTheme();
   const alive = useAlive();
   const [messageBar, showMessage] = useMessageBar();
-  const load = useLoad((signal) => fetchSyllabus(id, token, signal));
-  const { state } = load;
-  const refresh = usePullToRefresh(load);
+  // Loaded once per opening: no pull to refresh and no "Try again".
+  const { state } = useLoad((signal) => fetchSyllabus(id, token, signal));
   const answer = state.status === 'done' ? state.value : null;
   const failed = state.status !== 'loading' && answer === null;
 
-  // The bar goes with the failure: when the load is tried again, or the screen is left.
+  // The failure's bar goes with the screen.
   useEffect(
     () => (failed ? showMessage('Failed to load syllabus') : undefined),
     [failed, showMessage],
@@ -116,10 +114,9 @@ export function SyllabusScreen({ id, token }: ScreenPropsMap['SyllabusScreen']) 
           </Text>
         ) : null}
         {entries.length === 0 ? (
-          <Notice text="No syllabus found" onRetry={failed ? load.retry : undefined} />
+          <Notice text="No syllabus found" />
         ) : (
           <FlatList
-            refreshControl={refresh}
             data={entries}
             renderItem={renderItem}
             keyExtractor={(_, i) => String(i)}
