@@ -171,17 +171,20 @@ test('leaving a failed syllabus takes its message along: the menu shows without 
   }
 });
 
-test('a failed syllabus: "Try again" closes its message and loads the list', async () => {
+test('a failed syllabus offers no "Try again"; opening it again loads the list', async () => {
   const { page } = await open();
   await openChildMenu(page, 'Aarav Sharma');
   const message = page.getByText('Failed to load syllabus', { exact: true });
   await setFault({ path: SYLLABUS, status: 500 });
   await openTile(page, 'Syllabus');
   await message.waitFor();
+  await page.getByText('No syllabus found', { exact: true }).waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Try again', exact: true }).count(), 0);
   await clearFaults();
-  await page.getByRole('button', { name: 'Try again', exact: true }).click();
-  await message.waitFor({ state: 'hidden', timeout: 1000 });
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await openTile(page, 'Syllabus');
   await page.getByText('Class: 5', { exact: true }).waitFor();
+  await message.waitFor({ state: 'hidden', timeout: 1000 });
   assert.equal(await page.getByRole('button', { name: 'Download', exact: true }).count(), 3);
 });
 
