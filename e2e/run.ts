@@ -45,6 +45,20 @@ if (files.length === 0) {
   process.exit(1);
 }
 
+// Each worker drives a Chromium of its own, which keeps about two cores busy.
+const workerLimit = (() => {
+  const asked = process.env.E2E_WORKERS;
+  if (asked !== undefined && asked !== '') {
+    const n = Number(asked);
+    if (!Number.isInteger(n) || n < 1 || n > MAX_WORKERS) {
+      console.error(`E2E_WORKERS must be a whole number from 1 to ${MAX_WORKERS}, got "${asked}".`);
+      process.exit(2);
+    }
+    return n;
+  }
+  return Math.min(8, Math.max(1, Math.floor(availableParallelism() / 2)));
+})();
+
 if (process.env.E2E_SKIP_BUILD !== '1') {
   console.log(`Building the web app for ${url} ...`);
   const build = spawnSync(
@@ -122,20 +136,6 @@ const units: Unit[] = files.flatMap((file) => {
 });
 // The longest units start first; a journey count stands for a unit's length well enough.
 const queue = units.sort((a, b) => b.journeys - a.journeys);
-
-// Each worker drives a Chromium of its own, which keeps about two cores busy.
-const workerLimit = (() => {
-  const asked = process.env.E2E_WORKERS;
-  if (asked !== undefined && asked !== '') {
-    const n = Number(asked);
-    if (!Number.isInteger(n) || n < 1 || n > MAX_WORKERS) {
-      console.error(`E2E_WORKERS must be a whole number from 1 to ${MAX_WORKERS}, got "${asked}".`);
-      process.exit(2);
-    }
-    return n;
-  }
-  return Math.min(8, Math.max(1, Math.floor(availableParallelism() / 2)));
-})();
 
 const workerCount = Math.min(workerLimit, units.length);
 
