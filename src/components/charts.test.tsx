@@ -15,6 +15,7 @@ import {
   barLayout,
   estimateLabelWidth,
   lineAxis,
+  lineIndices,
   lineLayout,
   linePlot,
   needsFractions,
@@ -457,5 +458,48 @@ describe('a long series of bars', () => {
     expect(allTexts()).toEqual(expect.arrayContaining(['0%', '100%']));
     fireEvent.press(bars[1]);
     expect(screen.getByText('-4')).toBeTruthy();
+  });
+});
+
+describe('the line through many points', () => {
+  test("keeps every point of a sparse line, and a crowded pixel column's first, highest, lowest and last", () => {
+    expect(lineIndices([0, 10, 20], [5, 1, 9])).toEqual([0, 1, 2]);
+    // Five points in the column at x = 1, then one at x = 3.
+    expect(lineIndices([1, 1.1, 1.2, 1.3, 1.4, 3], [50, 10, 90, 40, 60, 0])).toEqual([
+      0, 1, 2, 4, 5,
+    ]);
+  });
+
+  test("passes through every column's extremes, in order, for any line", () => {
+    fc.assert(
+      fc.property(
+        fc.array(
+          fc.tuple(fc.double({ min: 0, max: 5, noNaN: true }), fc.integer({ min: 0, max: 250 })),
+          {
+            minLength: 1,
+            maxLength: 200,
+          },
+        ),
+        (steps) => {
+          let x = 0;
+          const xs = steps.map(([dx]) => (x += dx));
+          const ys = steps.map(([, y]) => y);
+          const kept = lineIndices(xs, ys);
+          expect(kept[0]).toBe(0);
+          expect(kept[kept.length - 1]).toBe(xs.length - 1);
+          expect(kept.every((k, i) => i === 0 || k > kept[i - 1])).toBe(true);
+          const extremes = (indices: number[]) => {
+            const byColumn = new Map<number, [number, number]>();
+            for (const i of indices) {
+              const c = Math.round(xs[i]);
+              const [lo, hi] = byColumn.get(c) ?? [Infinity, -Infinity];
+              byColumn.set(c, [Math.min(lo, ys[i]), Math.max(hi, ys[i])]);
+            }
+            return byColumn;
+          };
+          expect(extremes(kept)).toEqual(extremes(xs.map((_, i) => i)));
+        },
+      ),
+    );
   });
 });

@@ -651,17 +651,49 @@ const fixed = (n: number) => n.toFixed(1);
 
 /** A path through the points in order, with straight segments. */
 function linePath(xs: readonly number[], ys: readonly number[]): string {
-  return xs.map((x, i) => `${i === 0 ? 'M' : 'L'}${fixed(x)} ${fixed(ys[i])}`).join('');
+  return lineIndices(xs, ys)
+    .map((i, k) => `${k === 0 ? 'M' : 'L'}${fixed(xs[i])} ${fixed(ys[i])}`)
+    .join('');
 }
 
-/** A dot on every point, as one path: two half circles each. */
+/**
+ * The points the line must pass through, in order: where several fall in one pixel column, its
+ * first, highest, lowest and last. The line through them covers the pixels the line through all
+ * of them does, so 100,000 exams draw as a few hundred segments.
+ */
+export function lineIndices(xs: readonly number[], ys: readonly number[]): number[] {
+  const kept: number[] = [];
+  let start = 0;
+  while (start < xs.length) {
+    const column = Math.round(xs[start]);
+    let end = start;
+    let high = start;
+    let low = start;
+    while (end + 1 < xs.length && Math.round(xs[end + 1]) === column) {
+      end += 1;
+      if (ys[end] < ys[high]) high = end;
+      if (ys[end] > ys[low]) low = end;
+    }
+    for (const i of new Set([start, high, low, end].sort((a, b) => a - b))) kept.push(i);
+    start = end + 1;
+  }
+  return kept;
+}
+
+/**
+ * A dot on every point, as one path: two half circles each. Dots that would fall on the same
+ * pixel are drawn once.
+ */
 function dotsPath(xs: readonly number[], ys: readonly number[], r: number): string {
-  return xs
-    .map(
-      (x, i) =>
-        `M${fixed(x - r)} ${fixed(ys[i])}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0`,
-    )
-    .join('');
+  const drawn = new Set<string>();
+  let d = '';
+  xs.forEach((x, i) => {
+    const pixel = `${Math.round(x)} ${Math.round(ys[i])}`;
+    if (drawn.has(pixel)) return;
+    drawn.add(pixel);
+    d += `M${fixed(x - r)} ${fixed(ys[i])}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0`;
+  });
+  return d;
 }
 
 /**
