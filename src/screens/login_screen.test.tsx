@@ -256,8 +256,11 @@ describe('LoginScreen sign-in outcomes', () => {
     // A form that does not pass fetches nothing.
     expect(prefetch).not.toHaveBeenCalled();
     await signIn('a@b.c', 'x');
+    act(() => jest.runOnlyPendingTimers());
     expect(prefetch).toHaveBeenCalledWith('/home');
     expect(send).toHaveBeenCalledTimes(1);
+    // The request goes out first: fetching code must not hold it up.
+    expect(send.mock.invocationCallOrder[0]).toBeLessThan(prefetch.mock.invocationCallOrder[0]);
     expect(replaceRoute).not.toHaveBeenCalled();
   });
 

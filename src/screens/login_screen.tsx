@@ -112,11 +112,12 @@ function SignInCard() {
 
     inFlight.current = true;
     setBusy(true);
-    // The home shell's code comes while the server checks the password, so the dashboard is
-    // drawn as soon as the answer is in.
-    navigator.prefetchRoute('/home');
     try {
-      const outcome = await requestSignIn(trimBlanks(email), password);
+      const signingIn = requestSignIn(trimBlanks(email), password);
+      // Once the request is on its way, the home shell's code comes while the server checks the
+      // password, so the dashboard is drawn as soon as the answer is in.
+      setTimeout(() => navigator.prefetchRoute('/home'), 0);
+      const outcome = await signingIn;
       if (outcome.kind === 'refused') {
         if (alive.current) showError(outcome.message);
         return;
