@@ -8,7 +8,7 @@
 // serves the build itself and every other worker serves a copy of it in which that address is
 // swapped for its own (the address is the only thing two builds for two ports differ in). Node
 // and Chromium then reach a worker's server at the same address, as in a single run.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import {
   cpSync,
   mkdirSync,
@@ -140,10 +140,14 @@ const queue = units.sort((a, b) => b.journeys - a.journeys);
 const workerCount = Math.min(workerLimit, units.length);
 
 const copies = workerCount > 1 ? mkdtempSync(path.join(tmpdir(), 'e2e-workers-')) : undefined;
+// Journeys still running when the runner is stopped go with it (Playwright closes their browsers).
+const running = new Set<ChildProcess>();
 process.on('exit', () => {
+  for (const child of running) child.kill();
   if (copies) rmSync(copies, { recursive: true, force: true });
 });
 process.on('SIGINT', () => process.exit(130));
+process.on('SIGTERM', () => process.exit(143));
 const webRoots = Array.from({ length: workerCount }, (_, k) => {
   if (k === 0 || !copies) return webRoot;
   const copy = path.join(copies, String(k));
@@ -202,12 +206,14 @@ async function run(k: number, unit: Unit): Promise<Outcome> {
         },
       },
     );
+    running.add(child);
     const chunks: Buffer[] = [];
     child.stdout.on('data', (chunk: Buffer) => chunks.push(chunk));
     child.stderr.on('data', (chunk: Buffer) => chunks.push(chunk));
-    child.on('close', (code) =>
-      resolve({ output: Buffer.concat(chunks).toString(), status: code ?? 1 }),
-    );
+    child.on('close', (code) => {
+      running.delete(child);
+      resolve({ output: Buffer.concat(chunks).toString(), status: code ?? 1 });
+    });
   });
   await server.close();
   const seconds = Math.round((Date.now() - started) / 1000);
