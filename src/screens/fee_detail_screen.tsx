@@ -63,8 +63,8 @@ function FeeLine({ transaction: t, last }: { transaction: JsonObject; last: bool
       date={dateText(t.get('date'))}
       debit={readAmount(t.get('debit'))}
       credit={readAmount(t.get('credit'))}
-      divider={!last}
       balance={readAmount(t.get('balance'))}
+      divider={!last}
     />
   );
 }
@@ -107,8 +107,6 @@ export function FeeDetailScreen({ student, token }: ScreenPropsMap['FeeDetailScr
               contentContainerStyle={styles.cardContent}
               initialNumToRender={16}
             />
-              // Its lines start and end where the card's lines above do.
-              paddingHorizontal: theme.app.card.margin + spacing.md,
           </View>
         </View>
         <View
@@ -118,6 +116,8 @@ export function FeeDetailScreen({ student, token }: ScreenPropsMap['FeeDetailScr
             {
               boxShadow: `0px -3px 10px ${palette.panelShadow}`,
               paddingBottom: spacing.md + (insets?.bottom ?? 0),
+              // Its lines start and end where the card's lines above do.
+              paddingHorizontal: theme.app.card.margin + spacing.md,
             },
           ]}
         >
