@@ -65,3 +65,11 @@ export const feeMonths = (count: number) =>
   `{"student_details":{"name":"${CHILD}"},"subjects":[],"exam_performances":[],"comments":[],` +
   `"months":[${repeat(count, (i) => `"M${i}"`)}],` +
   `"fee_vouchers":{${repeat(count, (i) => `"M${i}":${i}`)}},"fee_receipts":{${repeat(count, (i) => `"M${i}":${i}.5`)}}}`;
+
+/** One exam of `count` subjects, for the marks and the exam results. */
+export const exams = (count: number) =>
+  `{"class_name":"5","section_name":"B","exams":[${repeat(
+    count,
+    (i) =>
+      `{"name":"Long Examination","exam_category":"Long Term","subject_name":"Subject ${i}","total_marks":100,"obtained_marks":${i % 100},"exam_type":"Written","status":"Pass"}`,
+  )}]}`;

@@ -9,13 +9,23 @@ import {
   attendance,
   comparison,
   diaries,
+  exams,
   feeMonths,
   gallery,
   LONG_CHILD,
   profile,
   subjects,
 } from './long_answers.ts';
-import { APP_URL, journeys, openChildMenu, signIn, test, type AppPage } from './support.ts';
+import {
+  APP_URL,
+  chooseEntry,
+  journeys,
+  openChildMenu,
+  openTile,
+  signIn,
+  test,
+  type AppPage,
+} from './support.ts';
 
 const { open } = journeys();
 
@@ -144,3 +154,56 @@ test('a profile of 100,000 fee months: the table shows its first months, scrolls
   await back(page, 'Feedback');
   assert.equal(crashed(), false);
 });
+
+/** Flicks the table's rows to their end a few times, as a parent reading on would. */
+async function flickToTheEnd(page: Page): Promise<void> {
+  const rows = page.getByRole('table');
+  for (let flick = 0; flick < 5; flick++) {
+    await rows.evaluate((list) => {
+      list.scrollTop = list.scrollHeight;
+    });
+    await page.waitForTimeout(300);
+  }
+}
+
+/** The texts of the row that holds `text`. */
+const rowTexts = (page: Page, text: string) =>
+  page
+    .getByRole('row')
+    .filter({ hasText: text })
+    .getByRole('cell')
+    .evaluateAll((cells) => cells.map((cell) => (cell.textContent ?? '').trim()));
+
+for (const { tile, title, exam, total } of [
+  {
+    tile: 'Exam Result',
+    title: 'Marks',
+    exam: 'Long Term',
+    // 100,000 subjects of 100 marks, obtained 0 to 99 in turn: the total of every row.
+    total: ['', 'Grand Total', '10000000', '4950000 (49.5%)'],
+  },
+  { tile: 'Exam List', title: 'Exam Results', exam: 'Long Examination' },
+]) {
+  test(`100,000 subjects of an exam in the ${title}: the first rows show, later ones come and Back answers`, async () => {
+    const app = await open();
+    const { page } = app;
+    const crashed = await withAnswer(app, '/api/parent/exam_list', exams(ENTRIES));
+    await openChildMenu(page, LONG_CHILD);
+    await openTile(page, tile, title);
+    await chooseEntry(page, 'Exam', exam);
+    await page.getByRole('cell', { name: 'Subject 0', exact: true }).waitFor({ timeout: SHOWN_MS });
+    // Only the rows near the view are on the page.
+    const drawn = () => page.getByRole('row').count();
+    assert.ok((await drawn()) < 1000);
+    if (total !== undefined) assert.deepEqual(await rowTexts(page, 'Grand Total'), total);
+    // Rows are measured as they are drawn, so the list grows as its end is reached: a few flicks
+    // bring later rows, and the page still holds only a window of them.
+    await flickToTheEnd(page);
+    await page
+      .getByRole('cell', { name: 'Subject 250', exact: true })
+      .waitFor({ timeout: ALIVE_MS });
+    assert.ok((await drawn()) < 1000);
+    await back(page, 'Feedback');
+    assert.equal(crashed(), false);
+  });
+}

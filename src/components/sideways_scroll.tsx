@@ -36,6 +36,8 @@ interface SidewaysScrollProps {
   /** what lies behind the scroller, into which its trailing edge fades; the screen's by default */
   background?: string;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** the frame's own style: a table whose rows scroll within it is given its height */
+  style?: StyleProp<ViewStyle>;
 }
 
 /**
@@ -48,6 +50,7 @@ export function SidewaysScroll({
   scroller,
   background,
   contentContainerStyle,
+  style,
 }: SidewaysScrollProps) {
   const theme = useAppTheme();
   const behind = background ?? theme.colors.background;
@@ -67,7 +70,7 @@ export function SidewaysScroll({
     contentContainerStyle,
   };
   return (
-    <View>
+    <View style={style}>
       {scroller ? scroller(props) : <ScrollView {...props}>{children}</ScrollView>}
       {more ? (
         <LinearGradient

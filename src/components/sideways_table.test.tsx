@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -21,15 +21,13 @@ const wrapper = ({ children }: { children: ReactNode }) => (
 
 const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 48 } } });
 
-/** Lays out the table in `room` points and every cell and word at its stand-in width. */
+/** Lays out the table in `room` points and every measured cell and word at its stand-in width. */
 function layOut(room: number) {
   const frame = screen.UNSAFE_getByType(SidewaysScroll).parent!;
   fireEvent(frame, 'layout', layout(room + 2));
-  const cells = [...screen.getAllByRole('columnheader'), ...screen.getAllByRole('cell')];
-  const words = screen.queryAllByText(/^\S+$/, { includeHiddenElements: true });
-  for (const text of [...cells, ...words]) {
-    const content = String(text.props.children);
-    fireEvent(text, 'layout', layout(laidOut(content)));
+  const measuring = screen.getByTestId('table-measuring', { includeHiddenElements: true });
+  for (const text of within(measuring).queryAllByText(/./, { includeHiddenElements: true })) {
+    fireEvent(text, 'layout', layout(laidOut(String(text.props.children))));
   }
 }
 
@@ -73,5 +71,26 @@ describe('SidewaysTable', () => {
       [105, 105],
       [94, 94],
     ]);
+  });
+
+  test('a long table draws a window of its rows, and a wide cell far down still sizes its column', () => {
+    const rows = Array.from({ length: 10_000 }, (_, i) => [`Subject ${i}`, '9 / 10']);
+    rows[9_000] = ['Information and Communication Technology', '9 / 10'];
+    render(<SidewaysTable label="Marks" columns={COLUMNS} rows={rows} footer={['Total', '9']} />, {
+      wrapper,
+    });
+    expect(screen.getAllByRole('cell').length).toBeLessThan(200);
+    const measuring = screen.getByTestId('table-measuring', { includeHiddenElements: true });
+    expect(
+      within(measuring).getByText('Information and Communication Technology', {
+        includeHiddenElements: true,
+      }),
+    ).toBeTruthy();
+    layOut(200);
+    // "Communication" (108) is the floor; "9 / 10" takes its line (59); the
+    // subject takes the rest. Footer's "Total" is drawn in the last row, under the list.
+    expect(columnWidths()[0][0]).toBe(141);
+    expect(columnWidths()[1][0]).toBe(59);
+    expect(screen.getByRole('cell', { name: 'Total' })).toBeTruthy();
   });
 });

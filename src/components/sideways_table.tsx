@@ -1,10 +1,16 @@
 import { useMemo, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/theme';
 import { spacing, typeScale } from '../theme/tokens';
-import { tableColumnWidths, type ColumnMeasure } from '../utils/table_columns';
+import { linesToMeasure, tableColumnWidths, type ColumnMeasure } from '../utils/table_columns';
 import { decorative } from './decorative';
 import { SidewaysScroll } from './sideways_scroll';
 
@@ -29,33 +35,53 @@ interface SidewaysTableProps {
 type Kind = 'header' | 'body' | 'footer';
 type Line = { kind: Kind; texts: readonly string[] };
 
+/** Rows drawn at once: a tall phone's screenful. They are measured too. */
+const FIRST_ROWS = 24;
+/** For each column, how many of the widest cells and of the longest words are measured. */
+const WIDEST_ROWS = 24;
+
 /**
- * A table with a header row whose cells never wrap: each column is as wide as its widest cell,
- * so no word is broken, and the table scrolls sideways, footer and all, when that is wider than
- * the screen; narrower, it stretches to the full width.
+ * A table with a header row whose cells never break a word: each column is at least as wide as
+ * its longest word, and as wide as its widest cell where the room allows, so the table scrolls
+ * sideways, footer and all, when that is wider than the screen; narrower, it stretches to the
+ * full width. Its rows scroll within the table's frame and only those in view are drawn, so a
+ * long answer does not hold the page; the screen gives the table the height it may take.
+ * `rows` is compared by identity: an unchanged table is handed the same array.
  */
 export function SidewaysTable({ label, columns, rows, footer }: SidewaysTableProps) {
   const [available, setAvailable] = useState(0);
-  const lines = useMemo(() => {
-    const all: Line[] = [
-      { kind: 'header', texts: columns.map((c) => c.title) },
-      ...rows.map((texts) => ({ kind: 'body' as const, texts })),
-    ];
-    if (footer !== undefined) all.push({ kind: 'footer', texts: footer });
-    return all;
-  }, [columns, rows, footer]);
   const onLayout = (event: LayoutChangeEvent) => setAvailable(event.nativeEvent.layout.width);
   // A larger text size set on the phone widens every word.
   const { fontScale } = useWindowDimensions();
+  // The lines whose cells are laid out to size the columns.
+  const sample = useMemo(() => {
+    const lines: Line[] = [
+      { kind: 'header', texts: columns.map((c) => c.title) },
+      ...linesToMeasure(rows, FIRST_ROWS, WIDEST_ROWS).map((i): Line => ({
+        kind: 'body',
+        texts: rows[i],
+      })),
+    ];
+    if (footer !== undefined) lines.push({ kind: 'footer', texts: footer });
+    return lines;
+  }, [columns, rows, footer]);
+  // A new number for new texts or a new text size, under which the table is laid out afresh.
+  const inputs = [sample, fontScale] as const;
+  const [version, setVersion] = useState({ inputs, id: 0 });
+  if (inputs.some((input, i) => input !== version.inputs[i])) {
+    setVersion({ inputs, id: version.id + 1 });
+  }
   return (
-    <View onLayout={onLayout}>
-      <SidewaysScroll contentContainerStyle={styles.scroller}>
-        {/* Laid out afresh for new texts or text size, so that every cell is measured again. */}
+    <View onLayout={onLayout} style={styles.frame}>
+      <SidewaysScroll style={styles.frame} contentContainerStyle={styles.scroller}>
+        {/* Laid out afresh for new texts or text size, so that the sample is measured again. */}
         <Table
-          key={`${fontScale} ${JSON.stringify(lines)}`}
+          key={version.id}
           label={label}
           columns={columns}
-          lines={lines}
+          rows={rows}
+          footer={footer}
+          sample={sample}
           room={available}
         />
       </SidewaysScroll>
@@ -66,7 +92,10 @@ export function SidewaysTable({ label, columns, rows, footer }: SidewaysTablePro
 interface TableProps {
   label: string;
   columns: readonly TableColumn[];
-  lines: readonly Line[];
+  rows: readonly (readonly string[])[];
+  footer?: readonly string[];
+  /** the lines laid out to size the columns */
+  sample: readonly Line[];
   /** the width the table may fill */
   room: number;
 }
@@ -78,16 +107,16 @@ function wordsOf(text: string): string[] {
 }
 
 /**
- * The cells are first laid out at their own width and measured, each word of a cell apart too;
- * then every column takes its width from its widest cell and its longest word.
+ * The sample's cells are first laid out apart, at their own width, each word of a cell too; then
+ * every column takes its width from its widest cell and its longest word.
  */
-function Table({ label, columns, lines, room }: TableProps) {
+function Table({ label, columns, rows, footer, sample, room }: TableProps) {
   const theme = useAppTheme();
   const [measured, setMeasured] = useState<ColumnMeasure[] | null>(null);
   const seen = useRef(new Map<string, number>());
-  const words = useMemo(() => lines.map(({ texts }) => texts.map(wordsOf)), [lines]);
+  const words = useMemo(() => sample.map(({ texts }) => texts.map(wordsOf)), [sample]);
   const expected =
-    lines.length * columns.length +
+    sample.length * columns.length +
     words.reduce((n, line) => n + line.reduce((m, cell) => m + cell.length, 0), 0);
   const report = (key: string, width: number) => {
     const sizes = seen.current;
@@ -116,57 +145,76 @@ function Table({ label, columns, lines, room }: TableProps) {
     kind !== 'body' && styles.bold,
   ];
 
-  return (
+  const line = (kind: Kind, texts: readonly string[]) => (
     <View
-      role="table"
-      aria-label={label}
-      style={[styles.table, { borderColor: theme.app.divider }]}
+      role="row"
+      style={[
+        styles.row,
+        { borderBottomColor: theme.app.divider },
+        kind === 'header' && { backgroundColor: theme.colors.surfaceVariant },
+        kind === 'footer' && styles.footer,
+      ]}
     >
-      {lines.map(({ kind, texts }, l) => (
-        <View
-          key={l}
-          role="row"
-          style={[
-            styles.row,
-            { borderBottomColor: theme.app.divider },
-            kind === 'header' && { backgroundColor: theme.colors.surfaceVariant },
-            kind === 'footer' && styles.footer,
-          ]}
+      {texts.map((text, c) => (
+        <Text
+          key={c}
+          role={kind === 'header' ? 'columnheader' : 'cell'}
+          style={[cellStyle(kind, c), widths !== null && { width: widths[c] }]}
         >
-          {texts.map((text, c) => (
-            <Text
-              key={c}
-              role={kind === 'header' ? 'columnheader' : 'cell'}
-              onLayout={
-                widths === null
-                  ? (event) => report(`cell:${l}:${c}`, event.nativeEvent.layout.width)
-                  : undefined
-              }
-              style={[cellStyle(kind, c), widths !== null && { width: widths[c] }]}
-            >
-              {text}
-            </Text>
-          ))}
-        </View>
+          {text}
+        </Text>
       ))}
+    </View>
+  );
+
+  return (
+    <View style={styles.frame}>
+      <FlatList
+        role="table"
+        aria-label={label}
+        data={rows}
+        keyExtractor={(_, i) => String(i)}
+        renderItem={({ item }) => line('body', item)}
+        // Drawn again once the columns have their widths.
+        extraData={widths}
+        initialNumToRender={FIRST_ROWS}
+        ListHeaderComponent={line(
+          'header',
+          columns.map((c) => c.title),
+        )}
+        ListFooterComponent={footer === undefined ? undefined : line('footer', footer)}
+        contentContainerStyle={[styles.table, { borderColor: theme.app.divider }]}
+      />
       {widths === null ? (
-        // Only while measuring: each word alone, out of sight and out of the readers' way.
-        <View style={styles.measuring} {...decorative}>
-          {words.map((line, l) =>
-            line.map((cell, c) =>
-              cell.map((word, k) => (
+        // Only while measuring: the sample's cells and each of their words alone, each on one
+        // line, out of sight and out of the readers' way.
+        <View style={styles.measuring} testID="table-measuring" {...decorative}>
+          {sample.map(({ kind, texts }, l) => (
+            <View key={l} style={styles.measured}>
+              {texts.map((text, c) => (
                 <Text
-                  key={`${l}:${c}:${k}`}
-                  onLayout={(event) =>
-                    report(`word:${l}:${c}:${k}`, event.nativeEvent.layout.width)
-                  }
-                  style={cellStyle(lines[l].kind, c)}
+                  key={c}
+                  onLayout={(event) => report(`cell:${l}:${c}`, event.nativeEvent.layout.width)}
+                  style={cellStyle(kind, c)}
                 >
-                  {word}
+                  {text}
                 </Text>
-              )),
-            ),
-          )}
+              ))}
+              {words[l].map((cell, c) =>
+                cell.map((word, k) => (
+                  <Text
+                    key={`${c}:${k}`}
+                    onLayout={(event) =>
+                      report(`word:${l}:${c}:${k}`, event.nativeEvent.layout.width)
+                    }
+                    style={cellStyle(kind, c)}
+                  >
+                    {word}
+                  </Text>
+                )),
+              )}
+            </View>
+          ))}
         </View>
       ) : null}
     </View>
@@ -174,6 +222,8 @@ function Table({ label, columns, lines, room }: TableProps) {
 }
 
 const styles = StyleSheet.create({
+  // As tall as its rows, and no taller than the room the screen leaves it: its rows scroll.
+  frame: { flexShrink: 1, minHeight: 0 },
   scroller: { flexGrow: 1 },
   table: { borderWidth: StyleSheet.hairlineWidth, borderRadius: spacing.xs },
   row: {
@@ -198,4 +248,5 @@ const styles = StyleSheet.create({
     opacity: 0,
     pointerEvents: 'none',
   },
+  measured: { flexDirection: 'row', alignItems: 'flex-start' },
 });

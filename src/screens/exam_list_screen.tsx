@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ApiService, logHidingToken } from '../api/api_service';
@@ -97,9 +97,10 @@ export function ExamListScreen({ user, student }: ScreenPropsMap['ExamListScreen
         {rows.length === 0 ? (
           <Notice text="No data to display." />
         ) : (
-          <ScrollView contentContainerStyle={styles.results}>
+          // The table's rows scroll within it, drawn as they come into view.
+          <View style={styles.results}>
             <SidewaysTable label="Exam results" columns={COLUMNS} rows={rows} />
-          </ScrollView>
+          </View>
         )}
       </>
     );
@@ -120,5 +121,5 @@ const styles = StyleSheet.create({
     marginTop: spacing.md,
   },
   dropDown: { marginHorizontal: spacing.md, marginTop: spacing.sm },
-  results: { padding: spacing.md },
+  results: { flexShrink: 1, minHeight: 0, padding: spacing.md },
 });

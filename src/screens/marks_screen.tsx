@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ApiService } from '../api/api_service';
@@ -69,6 +69,21 @@ export function MarksScreen({ token, studentId, category }: ScreenPropsMap['Mark
         : entriesInCategory(data.entries, data.categories[chosen]),
     [data, chosen],
   );
+  // Made once per choice: the table lays itself out afresh for a new set of rows.
+  const rows = useMemo(
+    () =>
+      matching.map((e, i) => [
+        String(i + 1),
+        textOr(e.get('subject_name'), '-'),
+        marksCell(e.get('total_marks')),
+        marksCell(e.get('obtained_marks')),
+      ]),
+    [matching],
+  );
+  const footer = useMemo(() => {
+    const total = grandTotal(matching);
+    return ['', 'Grand Total', total.total, total.obtained];
+  }, [matching]);
 
   let body;
   if (state.status === 'failed') {
@@ -84,21 +99,11 @@ export function MarksScreen({ token, studentId, category }: ScreenPropsMap['Mark
     } else if (matching.length === 0) {
       results = <Notice text="No data found" />;
     } else {
-      const total = grandTotal(matching);
+      // The table's rows scroll within it, drawn as they come into view.
       results = (
-        <ScrollView contentContainerStyle={styles.results}>
-          <SidewaysTable
-            label="Marks"
-            columns={COLUMNS}
-            rows={matching.map((e, i) => [
-              String(i + 1),
-              textOr(e.get('subject_name'), '-'),
-              marksCell(e.get('total_marks')),
-              marksCell(e.get('obtained_marks')),
-            ])}
-            footer={['', 'Grand Total', total.total, total.obtained]}
-          />
-        </ScrollView>
+        <View style={styles.results}>
+          <SidewaysTable label="Marks" columns={COLUMNS} rows={rows} footer={footer} />
+        </View>
       );
     }
     body = (
@@ -136,5 +141,5 @@ const styles = StyleSheet.create({
     marginTop: spacing.md,
   },
   dropDown: { marginHorizontal: spacing.md, marginTop: spacing.sm },
-  results: { padding: spacing.md },
+  results: { flexShrink: 1, minHeight: 0, padding: spacing.md },
 });

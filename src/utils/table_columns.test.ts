@@ -1,4 +1,4 @@
-import { tableColumnWidths, type ColumnMeasure } from './table_columns';
+import { linesToMeasure, roughWidth, tableColumnWidths, type ColumnMeasure } from './table_columns';
 
 const column = (least: number, widest: number, longestWord = widest): ColumnMeasure => ({
   least,
@@ -43,5 +43,54 @@ describe('tableColumnWidths', () => {
     ],
   ])('%s', (_case, columns, room, widths) => {
     expect(tableColumnWidths(columns, room)).toEqual(widths);
+  });
+});
+
+describe('roughWidth', () => {
+  test.each<[string, string]>([
+    ['WWWWWW', 'iiiiiiiii'],
+    ['MMMM', 'llllllll'],
+    ['100 (100.0%)', '99 (99.0%)'],
+  ])('%s is drawn wider than %s', (wide, narrow) => {
+    expect(roughWidth(wide)).toBeGreaterThan(roughWidth(narrow));
+  });
+});
+
+describe('linesToMeasure', () => {
+  const filler = (count: number) =>
+    Array.from({ length: count }, (_, i) => [String(i + 1), 'Art', '10']);
+
+  test('a short table is measured whole', () => {
+    expect(linesToMeasure(filler(30), 24, 24)).toEqual(Array.from({ length: 30 }, (_, i) => i));
+  });
+
+  test('a long table: its first lines, and the widest cell and longest word of each column', () => {
+    const lines = filler(100_000);
+    lines[70_000] = ['70001', 'Information and Communication Technology', '10'];
+    lines[90_000] = ['90001', 'Environmental', '10'];
+    lines[99_999] = ['100000', 'Art', '100 (100.0%)'];
+    const chosen = linesToMeasure(lines, 24, 4);
+    expect(chosen.slice(0, 24)).toEqual(Array.from({ length: 24 }, (_, i) => i));
+    expect(chosen).toEqual(expect.arrayContaining([70_000, 90_000, 99_999]));
+    // A sample: never more than the first lines and two picks of each column.
+    expect(chosen.length).toBeLessThanOrEqual(24 + 2 * 3 * 4);
+    expect([...chosen].sort((a, b) => a - b)).toEqual(chosen);
+  });
+
+  test('whatever the texts, the widest of each column by the estimate is among those measured', () => {
+    const words = ['a', 'Wm', 'iii', 'Social Science', 'WWWWWWWW', 'l l l l l l', '(Medical)'];
+    for (let seed = 1; seed <= 20; seed++) {
+      const lines = Array.from({ length: 500 }, (_, i) => [
+        words[(i * seed * 7 + seed) % words.length],
+        words[(i * i + seed) % words.length],
+      ]);
+      const chosen = new Set(linesToMeasure(lines, 5, 3));
+      for (const c of [0, 1]) {
+        const widest = Math.max(...lines.map((texts) => roughWidth(texts[c])));
+        expect(lines.some((texts, l) => chosen.has(l) && roughWidth(texts[c]) === widest)).toBe(
+          true,
+        );
+      }
+    }
   });
 });

@@ -42,3 +42,86 @@ export function tableColumnWidths(columns: readonly ColumnMeasure[], room: numbe
   }
   return widths;
 }
+
+// Narrow and wide letters of a proportional face, in ems; the rest count as an average one. Only
+// the ranking matters: which texts are drawn widest.
+const NARROW = new Set("iljtfrI.,:;!|'()[] /");
+const WIDE = new Set('mwMW@%');
+
+/** A rough width of `text`, in ems: cheap enough to run over every cell of a long table. */
+export function roughWidth(text: string): number {
+  let width = 0;
+  for (const ch of text) {
+    if (NARROW.has(ch)) width += 0.3;
+    else if (WIDE.has(ch)) width += 0.9;
+    else if (ch >= 'A' && ch <= 'Z') width += 0.68;
+    else width += 0.55;
+  }
+  return width;
+}
+
+/** The rough width of a text's widest word. */
+function roughLongestWord(text: string): number {
+  let longest = 0;
+  for (const word of text.split(/\s+/)) longest = Math.max(longest, roughWidth(word));
+  return longest;
+}
+
+/** The `size` highest-scored line numbers seen, kept in a small array (size is a few dozen). */
+class Highest {
+  private readonly lines: number[] = [];
+  private readonly scores: number[] = [];
+  /** where the lowest kept score is, once the array is full */
+  private low = 0;
+  constructor(private readonly size: number) {}
+  offer(line: number, score: number) {
+    if (this.lines.length < this.size) {
+      this.lines.push(line);
+      this.scores.push(score);
+      if (this.lines.length === this.size) this.findLow();
+    } else if (score > this.scores[this.low]) {
+      this.lines[this.low] = line;
+      this.scores[this.low] = score;
+      this.findLow();
+    }
+  }
+  private findLow() {
+    this.low = 0;
+    for (let i = 1; i < this.scores.length; i++) {
+      if (this.scores[i] < this.scores[this.low]) this.low = i;
+    }
+  }
+  into(chosen: Set<number>) {
+    for (const line of this.lines) chosen.add(line);
+  }
+}
+
+/**
+ * Which lines of a table to lay out and measure for its column widths, in order. A long table
+ * cannot lay out every cell (that is the per-row work its windowed list avoids), so it measures
+ * the first `first` lines (those drawn at once) and, for each column, the `widest` lines whose
+ * cell and whose longest word are the widest by `roughWidth`. The estimate only ranks; the
+ * widths come from the real layout of those lines, and keeping a few dozen per column leaves room
+ * for where the estimate ranks two close texts wrongly. One pass over the texts: linear.
+ */
+export function linesToMeasure(
+  lines: readonly (readonly string[])[],
+  first: number,
+  widest: number,
+): number[] {
+  if (lines.length <= first + widest) return lines.map((_, i) => i);
+  const chosen = new Set<number>();
+  for (let i = 0; i < first; i++) chosen.add(i);
+  const columns = lines.reduce((n, texts) => Math.max(n, texts.length), 0);
+  const cells = Array.from({ length: columns }, () => new Highest(widest));
+  const words = Array.from({ length: columns }, () => new Highest(widest));
+  for (let l = first; l < lines.length; l++) {
+    const texts = lines[l];
+    for (let c = 0; c < texts.length; c++) {
+      cells[c].offer(l, roughWidth(texts[c]));
+      words[c].offer(l, roughLongestWord(texts[c]));
+    }
+  }
+  for (const best of [...cells, ...words]) best.into(chosen);
+  return [...chosen].sort((a, b) => a - b);
+}
