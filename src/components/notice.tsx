@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/theme';
-import { spacing, touchTarget, typeScale } from '../theme/tokens';
+import { spacing, typeScale } from '../theme/tokens';
 
 interface NoticeProps {
   /** the centred text: an empty state ("No subjects found.") or a failure */
@@ -12,14 +12,12 @@ interface NoticeProps {
   kind?: 'empty' | 'failed';
   /** inside one section of a longer page: as tall as itself, in the quieter colour */
   inline?: boolean;
-  /** a failed load: a "Try again" button under the text that loads the screen again */
-  onRetry?: () => void;
   /** an optional action under the text */
   children?: ReactNode;
 }
 
 /** A centred text in place of data that is not there: empty or failed, never both. */
-export function Notice({ text, kind = 'empty', inline = false, onRetry, children }: NoticeProps) {
+export function Notice({ text, kind = 'empty', inline = false, children }: NoticeProps) {
   const theme = useAppTheme();
   return (
     <View style={[styles.centre, !inline && styles.fill]}>
@@ -34,16 +32,6 @@ export function Notice({ text, kind = 'empty', inline = false, onRetry, children
       >
         {text}
       </Text>
-      {onRetry ? (
-        <Button
-          mode="contained"
-          onPress={onRetry}
-          accessibilityRole="button"
-          contentStyle={styles.retry}
-        >
-          Try again
-        </Button>
-      ) : null}
       {children}
     </View>
   );
@@ -54,5 +42,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   text: { textAlign: 'center' },
   textFill: { fontSize: typeScale.bodyLarge },
-  retry: { minHeight: touchTarget },
 });
