@@ -159,6 +159,48 @@ for (const count of [10, 11]) {
   });
 }
 
+test('at 360 points, a subject label of two or three lines leaves its icon level with its row', async () => {
+  const context = await browser().newContext({ viewport: { width: 360, height: 780 } });
+  try {
+    const names = [
+      'Mathematics',
+      'Social Science',
+      'Art',
+      'Kathak Dance',
+      'English',
+      'Information and Communication Technology',
+    ];
+    await setFault({
+      path: '/api/parent/subjects',
+      status: 200,
+      body: JSON.stringify({ subjects: names.map((name, i) => ({ id: i + 1, name })) }),
+    });
+    const { page } = await open(context);
+    await openChildMenu(page);
+    await openTile(page, 'Subjects', 'Subjects');
+    await page.getByText('English', { exact: true }).waitFor();
+    // Each tile's top and its icon's, in the page's order.
+    const tiles = await page
+      .getByRole('main')
+      .last()
+      .evaluate((main) =>
+        Array.from(main.querySelectorAll('*'))
+          .filter((el) => getComputedStyle(el).backgroundImage.startsWith('linear-gradient'))
+          .map((tile) => ({
+            top: tile.getBoundingClientRect().top,
+            icon: tile.querySelector('[aria-hidden="true"]')!.getBoundingClientRect().top,
+          })),
+      );
+    assert.equal(tiles.length, names.length);
+    for (let row = 0; row < names.length; row += 3) {
+      const lifts = tiles.slice(row, row + 3).map(({ top, icon }) => icon - top);
+      assert.ok(Math.max(...lifts) - Math.min(...lifts) < 0.5, `icons at ${lifts.join(', ')}`);
+    }
+  } finally {
+    await context.close();
+  }
+});
+
 const LONG_EXAMS = {
   class_name: '5',
   section_name: 'B',

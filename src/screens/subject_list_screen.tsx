@@ -77,11 +77,18 @@ function SubjectTile({ subject, position, size }: SubjectTileProps) {
         {...decorative}
       />
       {/* The gradients and the white label are the design's; the label stands on a soft dark
-          scrim, as on the student menu, so that it stays readable on the light ones. */}
-      <View style={[styles.scrim, { backgroundColor: onTileScrim }]}>
-        <Text style={[styles.tileLabel, styles.shadow, { color: onTile }]} numberOfLines={3}>
-          {subjectDisplayName(name)}
-        </Text>
+          scrim, as on the student menu, so that it stays readable on the light ones. Room for
+          every line a label may take under every icon, so that a longer label ("Social
+          Science") does not lift its icon above the row's. */}
+      <View style={styles.labelBox}>
+        <View style={[styles.scrim, { backgroundColor: onTileScrim }]}>
+          <Text
+            style={[styles.tileLabel, styles.shadow, { color: onTile }]}
+            numberOfLines={LABEL_LINES}
+          >
+            {subjectDisplayName(name)}
+          </Text>
+        </View>
       </View>
     </LinearGradient>
   );
@@ -151,6 +158,9 @@ export function SubjectListScreen({
 }
 
 const GAP = spacing.md;
+// A label takes at most this many lines of this height.
+const LABEL_LINES = 3;
+const LABEL_LINE = 16;
 
 const styles = StyleSheet.create({
   heading: {
@@ -177,6 +187,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     gap: spacing.sm,
   },
+  labelBox: {
+    height: LABEL_LINES * LABEL_LINE + 2 * spacing.xxs,
+    alignItems: 'center',
+    alignSelf: 'stretch',
+  },
   scrim: {
     borderRadius: radius.sm,
     paddingHorizontal: spacing.xxs + 1,
@@ -185,6 +200,7 @@ const styles = StyleSheet.create({
   },
   tileLabel: {
     fontSize: typeScale.caption,
+    lineHeight: LABEL_LINE,
     fontWeight: 'bold',
     textAlign: 'center',
   },
