@@ -45,25 +45,33 @@ export function tableColumnWidths(columns: readonly ColumnMeasure[], room: numbe
 
 // Narrow and wide letters of a proportional face, in ems; the rest count as an average one. Only
 // the ranking matters: which texts are drawn widest.
-const NARROW = new Set("iljtfrI.,:;!|'()[] /");
-const WIDE = new Set('mwMW@%');
+const EMS = new Float64Array(128).fill(0.55);
+for (const ch of "iljtfrI.,:;!|'()[] ") EMS[ch.charCodeAt(0)] = 0.3;
+for (let code = 65; code <= 90; code++) EMS[code] = 0.68;
+for (const ch of 'mwMW@%') EMS[ch.charCodeAt(0)] = 0.9;
+
+const emsOf = (code: number) => (code < 128 ? EMS[code] : 0.55);
+const isSpace = (code: number) => code === 32 || (code >= 9 && code <= 13) || code === 160;
 
 /** A rough width of `text`, in ems: cheap enough to run over every cell of a long table. */
 export function roughWidth(text: string): number {
   let width = 0;
-  for (const ch of text) {
-    if (NARROW.has(ch)) width += 0.3;
-    else if (WIDE.has(ch)) width += 0.9;
-    else if (ch >= 'A' && ch <= 'Z') width += 0.68;
-    else width += 0.55;
-  }
+  for (let i = 0; i < text.length; i++) width += emsOf(text.charCodeAt(i));
   return width;
 }
 
 /** The rough width of a text's widest word. */
 function roughLongestWord(text: string): number {
   let longest = 0;
-  for (const word of text.split(/\s+/)) longest = Math.max(longest, roughWidth(word));
+  let word = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (isSpace(code)) word = 0;
+    else {
+      word += emsOf(code);
+      if (word > longest) longest = word;
+    }
+  }
   return longest;
 }
 
@@ -73,7 +81,10 @@ class Highest {
   private readonly scores: number[] = [];
   /** where the lowest kept score is, once the array is full */
   private low = 0;
-  constructor(private readonly size: number) {}
+  private readonly size: number;
+  constructor(size: number) {
+    this.size = size;
+  }
   offer(line: number, score: number) {
     if (this.lines.length < this.size) {
       this.lines.push(line);
