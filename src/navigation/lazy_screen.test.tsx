@@ -1,9 +1,25 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
 import { requestDeadlineMs } from '../config';
 import { renderInApp } from '../testing/render_in_app';
+import type { FetchOnce } from '../utils/fetch_once';
 import { CHUNK_FAILED_TEXT, lazyScreen } from './lazy_screen';
+
+// The real fetch-once, unless a test hands the next lazy screen a stand-in whose code it can
+// make arrive at an exact moment.
+let mockStandIn: FetchOnce<unknown> | null = null;
+jest.mock('../utils/fetch_once', () => {
+  const actual = jest.requireActual<typeof import('../utils/fetch_once')>('../utils/fetch_once');
+  return {
+    fetchOnce: (load: () => Promise<unknown>) => {
+      const standIn = mockStandIn;
+      mockStandIn = null;
+      return standIn ?? actual.fetchOnce(load);
+    },
+  };
+});
 
 function Shown({ name }: { name: string }) {
   return <Text>shown {name}</Text>;
@@ -75,4 +91,31 @@ test('preloaded code draws at once, and is fetched only once however often it is
   renderInApp(<Lazy name="c" />);
   expect(screen.getByText('shown c')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(1);
+});
+
+test('code that lands after the first draw and before its effects run still replaces the progress', async () => {
+  // The home shell's chunk can finish just after the stack draws it: its code is in by the time
+  // the screen's effect runs, though the draw showed progress.
+  let code: typeof Shown | null = null;
+  mockStandIn = {
+    get: () => code,
+    load: () => (code ? Promise.resolve() : new Promise(() => undefined)),
+  };
+  const Lazy = lazyScreen('Shown', () => Promise.resolve(Shown));
+  function Lands() {
+    // Layout effects run before the draw's ordinary effects.
+    useLayoutEffect(() => {
+      code = Shown;
+    }, []);
+    return null;
+  }
+  renderInApp(
+    <>
+      <Lazy name="e" />
+      <Lands />
+    </>,
+  );
+  await act(async () => undefined);
+  expect(screen.getByText('shown e')).toBeTruthy();
+  expect(screen.queryByRole('progressbar')).toBeNull();
 });

@@ -46,8 +46,12 @@ export function lazyScreen<P extends object>(
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
     const [, setArrived] = useState(false);
+    // The screen is a module fetched on demand, not a component made here.
+    const screen = code.get();
     useEffect(() => {
-      if (code.get()) return;
+      // What this draw saw, not what is in now: code that came between the draw and this effect
+      // (a chunk landing just then) would otherwise leave the spinner up for good.
+      if (screen) return;
       let live = true;
       code.load().then(
         () => live && setArrived(true),
@@ -56,10 +60,8 @@ export function lazyScreen<P extends object>(
       return () => {
         live = false;
       };
-    }, [attempt]);
+    }, [attempt, screen]);
 
-    // The screen is a module fetched on demand, not a component made here.
-    const screen = code.get();
     if (screen) return createElement(screen, props);
     if (failed) {
       return (

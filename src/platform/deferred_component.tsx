@@ -14,8 +14,11 @@ export function deferred<P extends object>(
 
   return function Deferred(props: P & { ref?: Ref<unknown> }) {
     const [, setArrived] = useState(false);
+    // The real component is a module fetched on demand, not a component made here.
+    const real = code.get();
     useEffect(() => {
-      if (code.get()) return;
+      // What this draw saw: code that came between the draw and this effect must draw again.
+      if (real) return;
       let live = true;
       code.load().then(
         () => live && setArrived(true),
@@ -24,9 +27,7 @@ export function deferred<P extends object>(
       return () => {
         live = false;
       };
-    }, []);
-    // The real component is a module fetched on demand, not a component made here.
-    const real = code.get();
+    }, [real]);
     return real ? createElement(real, props) : null;
   };
 }
