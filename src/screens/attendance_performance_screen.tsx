@@ -137,6 +137,8 @@ export function AttendancePerformanceScreen({
           }
           ListHeaderComponentStyle={styles.chart}
           contentContainerStyle={styles.content}
+          // A school year's months are all made at once; only a longer answer is windowed.
+          initialNumToRender={12}
         />
       );
   }
