@@ -75,7 +75,10 @@ describe('GalleryScreen', () => {
     const finals = () => logs.filter((l) => l.startsWith('Final Image URL: '));
     const shown = show(long);
     expect(finals()).toHaveLength(1000);
-    act(() => jest.advanceTimersToNextTimer());
+    // The next batch waits a frame's time, so what the screen has to draw goes first.
+    act(() => jest.advanceTimersByTime(15));
+    expect(finals()).toHaveLength(1000);
+    act(() => jest.advanceTimersByTime(1));
     expect(finals()).toHaveLength(2000);
     // Only a window of the cells is made.
     expect(screen.getAllByTestId('gallery-cell-picture').length).toBeLessThan(100);

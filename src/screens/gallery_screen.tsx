@@ -24,8 +24,10 @@ const DIALOG_MARGIN = spacing.xl;
 const DIALOG_PADDING = spacing.smd;
 
 // Lines written at once before the rest wait for the next turn: a school's whole gallery would
-// hold up the screen for seconds while the developer log takes its lines.
+// hold up the screen for seconds while the developer log takes its lines. A frame's time between
+// batches lets taps and drawing go first.
 const LOG_BATCH = 1000;
+const LOG_PAUSE_MS = 16;
 const line = (address: string) => `Final Image URL: ${address}`;
 
 /** The grid's address of each item, in list order: absent `photo_url` counts as "". */
@@ -48,9 +50,9 @@ function useAddressLines(addresses: readonly string[]): void {
     const next = () => {
       const end = Math.min(addresses.length, at + LOG_BATCH);
       for (; at < end; at++) debugLog(line(addresses[at]));
-      if (at < addresses.length) timer = setTimeout(next, 0);
+      if (at < addresses.length) timer = setTimeout(next, LOG_PAUSE_MS);
     };
-    if (at < addresses.length) timer = setTimeout(next, 0);
+    if (at < addresses.length) timer = setTimeout(next, LOG_PAUSE_MS);
     return () => clearTimeout(timer);
   }, [addresses]);
 }
