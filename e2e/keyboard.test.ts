@@ -271,7 +271,7 @@ test('results by keyboard: a drop-down opens by Enter, its entry is chosen by En
   await tabTo(page, first);
   await assertFocusVisible(page);
   await page.keyboard.press('Enter');
-  await page.getByText('Grand Total', { exact: true }).waitFor();
+  await page.getByRole('cell', { name: 'Grand Total', exact: true }).waitFor();
   await backByKeyboard(page);
 
   await tabTo(page, page.getByRole('button', { name: 'Profile', exact: true }), { back: true });
