@@ -3,7 +3,7 @@
 // tap. The bound on the tap is only "still alive"; real figures come from the long-lists bench.
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   attendance,
@@ -143,25 +143,30 @@ test('a profile of 100,000 fee months: the table shows its first months, scrolls
   assert.ok((await months()) < 200);
   // Columns are measured as they are drawn, so the table grows as its end is reached: a few
   // swipes to the end bring later months, and only those near the view are on the page.
-  for (let swipe = 0; swipe < 5; swipe++) {
-    await table.evaluate((scroller) => {
-      scroller.scrollLeft = scroller.scrollWidth;
-    });
-    await page.waitForTimeout(300);
-  }
-  await table.getByText('M250', { exact: true }).waitFor({ timeout: ALIVE_MS });
+  await swipeToTheEndUntil(page, table, 'sideways', table.getByText('M250', { exact: true }));
   assert.ok((await months()) < 300);
   await back(page, 'Feedback');
   assert.equal(crashed(), false);
 });
 
-/** Flicks the table's rows to their end a few times, as a parent reading on would. */
-async function flickToTheEnd(page: Page): Promise<void> {
-  const rows = page.getByRole('table');
-  for (let flick = 0; flick < 5; flick++) {
-    await rows.evaluate((list) => {
-      list.scrollTop = list.scrollHeight;
-    });
+/**
+ * Swipes a list to its end, as a parent reading on would, until `later` shows. How many swipes
+ * that takes depends on how fast the machine draws each new stretch, so it is not counted; the
+ * list must get there while the journey still has time.
+ */
+async function swipeToTheEndUntil(
+  page: Page,
+  list: Locator,
+  way: 'down' | 'sideways',
+  later: Locator,
+): Promise<void> {
+  const until = Date.now() + SHOWN_MS;
+  while (!(await later.isVisible())) {
+    assert.ok(Date.now() < until, 'later entries come as the list is swiped to its end');
+    await list.evaluate((element, down) => {
+      if (down) element.scrollTop = element.scrollHeight;
+      else element.scrollLeft = element.scrollWidth;
+    }, way === 'down');
     await page.waitForTimeout(300);
   }
 }
@@ -198,10 +203,12 @@ for (const { tile, title, exam, total } of [
     if (total !== undefined) assert.deepEqual(await rowTexts(page, 'Grand Total'), total);
     // Rows are measured as they are drawn, so the list grows as its end is reached: a few flicks
     // bring later rows, and the page still holds only a window of them.
-    await flickToTheEnd(page);
-    await page
-      .getByRole('cell', { name: 'Subject 250', exact: true })
-      .waitFor({ timeout: ALIVE_MS });
+    await swipeToTheEndUntil(
+      page,
+      page.getByRole('table'),
+      'down',
+      page.getByRole('cell', { name: 'Subject 250', exact: true }),
+    );
     assert.ok((await drawn()) < 1000);
     await back(page, 'Feedback');
     assert.equal(crashed(), false);
