@@ -56,7 +56,7 @@ const followSystem = () => document.documentElement.classList.toggle('dark-mode'
 followSystem();
 system.addEventListener('change', followSystem);
 window.ui = SwaggerUIBundle({
-  spec: SPEC,
+  spec: API_DOCUMENT,
   dom_id: '#reference',
   deepLinking: true,
   docExpansion: 'list',
@@ -80,12 +80,12 @@ function buildFiles(): Map<string, DocsFile> {
   );
   const documentText = readFileSync(documentPath, 'utf8');
   // Parsed and written again, so that a broken document stops the server at start.
-  const spec = JSON.stringify(JSON.parse(documentText));
+  const documentJson = JSON.stringify(JSON.parse(documentText));
   const js = 'text/javascript; charset=utf-8';
   return new Map<string, DocsFile>([
     ['', { type: 'text/html; charset=utf-8', body: Buffer.from(PAGE) }],
     ['openapi.json', { type: 'application/json; charset=utf-8', body: Buffer.from(documentText) }],
-    ['docs.js', { type: js, body: Buffer.from(`const SPEC = ${spec};\n${START}`) }],
+    ['docs.js', { type: js, body: Buffer.from(`const API_DOCUMENT = ${documentJson};\n${START}`) }],
     ['docs.css', { type: 'text/css; charset=utf-8', body: Buffer.from(STYLE) }],
     [
       'swagger-ui-bundle.js',
