@@ -192,20 +192,16 @@ async function run(k: number, unit: Unit): Promise<Outcome> {
   }
   // The server lives in this process, so the journeys run in a child without blocking it.
   const { output, status } = await new Promise<{ output: string; status: number }>((resolve) => {
-    const child = spawn(
-      process.execPath,
-      ['--test', '--test-concurrency=1', '--test-reporter=spec', unit.file],
-      {
-        cwd: root,
-        stdio: ['ignore', 'pipe', 'pipe'],
-        env: {
-          ...process.env,
-          E2E_URL: server.url,
-          ...(unit.from === undefined ? {} : { E2E_JOURNEYS: `${unit.from}-${unit.to}` }),
-          ...(process.stdout.isTTY ? { FORCE_COLOR: '1' } : {}),
-        },
+    const child = spawn(process.execPath, ['--test', '--test-concurrency=1', unit.file], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        E2E_URL: server.url,
+        ...(unit.from === undefined ? {} : { E2E_JOURNEYS: `${unit.from}-${unit.to}` }),
+        ...(process.stdout.isTTY ? { FORCE_COLOR: '1' } : {}),
       },
-    );
+    });
     running.add(child);
     const chunks: Buffer[] = [];
     child.stdout.on('data', (chunk: Buffer) => chunks.push(chunk));
