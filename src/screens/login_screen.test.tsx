@@ -5,23 +5,13 @@ import { Platform, StyleSheet } from 'react-native';
 import { Answer, decodeAnswer, sendRequest, type ApiRequest } from '../api/http';
 import { navigator } from '../navigation/navigator';
 import { push } from '../platform/push';
+import { installKeystoreNative } from '../testing/keystore_native';
 import { renderInApp } from '../testing/render_in_app';
 import { decodeJson, encodeJson, isJsonObject, type JsonValue } from '../utils/json';
 import { CurvedHeaderClipper } from './login/curved_header_clipper';
 import { trimBlanks, validateEmail } from './login/validation';
 import { LoginScreen } from './login_screen';
 
-jest.mock('../platform/credential_store', () => {
-  const secrets = new Map<string, string>();
-  return {
-    secrets,
-    CredentialStore: {
-      read: async (key: string) => secrets.get(key) ?? null,
-      write: async (key: string, value: string) => void secrets.set(key, value),
-      delete: async (key: string) => void secrets.delete(key),
-    },
-  };
-});
 jest.mock('../platform/push', () => ({
   push: { getSubscriptionId: jest.fn() },
 }));
@@ -30,9 +20,6 @@ jest.mock('../api/http', () => {
   return { ...actual, sendRequest: jest.fn(), decodeAnswer: jest.fn(actual.decodeAnswer) };
 });
 
-const { secrets } = jest.requireMock<{ secrets: Map<string, string> }>(
-  '../platform/credential_store',
-);
 const send = jest.mocked(sendRequest);
 const decode = jest.mocked(decodeAnswer);
 const playerId = jest.mocked(push.getSubscriptionId);
@@ -52,6 +39,9 @@ function sent(call: number): { request: ApiRequest; body: unknown } {
   return { request, body: request.body ? JSON.parse(encodeJson(request.body)) : undefined };
 }
 
+// The app's own credential store runs on the keystore's stand-in: what a test reads there is
+// what reached the phone's keystore.
+let secrets: Map<string, string>;
 let replaceRoute: jest.SpyInstance;
 let logged: string[];
 
@@ -59,7 +49,7 @@ beforeEach(async () => {
   // The card's entrance runs on animation frames; fake timers let a test step through it.
   jest.useFakeTimers();
   await AsyncStorage.clear();
-  secrets.clear();
+  secrets = installKeystoreNative();
   send.mockReset();
   decode.mockClear();
   playerId.mockReset().mockResolvedValue(null);
@@ -357,9 +347,9 @@ describe('remembered credentials', () => {
     expect(JSON.stringify(plain)).not.toContain(TOKEN);
   });
 
-  test('unticked: both entries are gone and the choice is stored', async () => {
+  test('unticked: both entries are gone from both stores and the choice is stored', async () => {
     send.mockResolvedValue(signedIn());
-    await remember('old@school.org', 'old');
+    await remember('old@school.org', 'old secret');
     await show();
     const box = screen.getByRole('checkbox', { name: 'Remember Me' });
     expect(box).toBeChecked();
@@ -371,6 +361,9 @@ describe('remembered credentials', () => {
     expect(await AsyncStorage.getItem('rememberMe')).toBe('false');
     expect(await AsyncStorage.getItem('email')).toBeNull();
     expect(secrets.has('password')).toBe(false);
+    const plain = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+    expect(JSON.stringify(plain)).not.toContain('old secret');
+    expect(JSON.stringify(plain)).not.toContain(PASSWORD);
   });
 
   test.each([
