@@ -7,13 +7,14 @@
 // screen reader announces; every way back is the phone's back button.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import ExpoSecureStore from 'expo-secure-store/build/ExpoSecureStore';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import appConfig from '../app.config';
 import { startServer, type RunningServer } from '../server/app.ts';
 import { startApp } from './main';
 import { push } from './platform/push';
 import { pressBack } from './testing/back_button';
+import { installKeystoreNative } from './testing/keystore_native';
 import { useNodeFetch } from './testing/node_fetch';
 import { oneSignalNative } from './testing/onesignal_native';
 import { AppThemes } from './theme/theme';
@@ -25,6 +26,11 @@ jest.mock('./config', () =>
     get: () => mockBaseUrl,
   }),
 );
+// The phone reports the installed version the build was made with: the app config's.
+jest.mock('expo-application', () => ({
+  ...jest.requireActual('expo-application'),
+  nativeApplicationVersion: jest.requireActual('../app.config').default.version,
+}));
 // The provider measures the window natively; its mock gives a phone's insets at once.
 jest.mock(
   'react-native-safe-area-context',
@@ -75,6 +81,8 @@ function themeShown(): 'light' | 'dark' | 'both' | 'neither' {
 }
 
 let server: RunningServer;
+// The phone's keystore, behind the secure store's own JavaScript.
+let keystore: Map<string, string>;
 const sent: { method: string; path: string; body: string; authorization: string }[] = [];
 const debugLines: string[] = [];
 const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -92,16 +100,7 @@ beforeAll(async () => {
       authorization: headers.get('Authorization') ?? '',
     });
   });
-  // The phone's keystore, as an in-memory store behind the secure store's own JavaScript.
-  const keychain = new Map<string, string>();
-  const native = jest.mocked(ExpoSecureStore);
-  native.setValueWithKeyAsync.mockImplementation(async (value: string, key: string) => {
-    keychain.set(key, value);
-  });
-  native.getValueWithKeyAsync.mockImplementation(async (key: string) => keychain.get(key) ?? null);
-  native.deleteValueWithKeyAsync.mockImplementation(async (key: string) => {
-    keychain.delete(key);
-  });
+  keystore = installKeystoreNative();
   jest.spyOn(console, 'log').mockImplementation((line: string) => void debugLines.push(line));
   // The dashboard's midnight reset renews itself for good; this suite ends it when it is done.
   // (A plain function, not a jest mock: the testing library would take a mock for fake timers.)
@@ -278,6 +277,8 @@ test(
     expect(await pressBack()).toBe('left the app');
     await signInRemembered();
     await dialogsOnArrival();
+    // The offer came from comparing this build's own version with the server's newer one.
+    expect(debugLines).toContain(`📱 Current version: ${appConfig.version}`);
     await dashboard();
     await transactions();
 
@@ -317,6 +318,10 @@ test(
       expect(debugLines.filter((line) => line.includes(secret))).toEqual([]);
     }
     expect(await AsyncStorage.getItem('email')).toBe(PARENT.email);
+    // The remembered password is in the keystore and nowhere in the plain preference store.
+    expect([...keystore.values()]).toEqual([PARENT.password]);
+    const plain = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+    expect(JSON.stringify(plain)).not.toContain(PARENT.password);
   },
   WALK_MS,
 );
