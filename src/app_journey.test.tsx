@@ -152,7 +152,7 @@ async function dialogsOnArrival() {
     const onTop = titles.filter((title) => screen.queryByRole('header', { name: title }));
     expect(onTop).toHaveLength(1);
     closed.push(onTop[0]);
-    expect(await pressBack()).toBe('stayed');
+    expect(await pressBack()).toBe('closed a dialog');
   }
   expect(closed.sort()).toEqual(titles);
   for (const title of titles) {
@@ -166,7 +166,7 @@ async function transactions() {
   fireEvent.press(get('button', /^Tap to View All Transactions/));
   expect(await find('header', 'All Transactions')).toBeTruthy();
   expect(await shown(/^Txn ID: TXN-1001/)).toBeTruthy();
-  expect(await pressBack()).toBe('stayed');
+  expect(await pressBack()).toBe('went back');
   await waitFor(() =>
     expect(screen.queryByRole('header', { name: 'All Transactions' })).toBeNull(),
   );
@@ -179,7 +179,7 @@ async function openTile(tile: string, title: string | RegExp) {
 
 /** The phone's back button, from a tile's screen (known by a text of its own) to the menu. */
 async function backToMenu(left: string | RegExp) {
-  expect(await pressBack()).toBe('stayed');
+  expect(await pressBack()).toBe('went back');
   await waitFor(() => expect(screen.queryByText(left)).toBeNull(), LONG);
   expect(get('header', 'Aarav Sharma')).toBeTruthy();
   expect(get('button', 'Feedback')).toBeTruthy();
@@ -207,7 +207,7 @@ async function everyTile() {
   expect(await shown('Overall: 81.7%')).toBeTruthy();
   fireEvent.press(await find('button', /^English/));
   expect(await find('header', 'English - Comparison')).toBeTruthy();
-  expect(await pressBack()).toBe('stayed');
+  expect(await pressBack()).toBe('went back');
   expect(await shown('Student Info')).toBeTruthy();
   expect(screen.queryByText('English - Comparison')).toBeNull();
   await backToMenu('Student Info');
@@ -234,7 +234,7 @@ async function everyTile() {
   await openTile('Exam Schedule', 'Exam Schedule');
   fireEvent.press(await find('combobox', 'Select Exam'));
   expect(screen.getAllByRole('option').length).toBeGreaterThan(0);
-  expect(await pressBack()).toBe('stayed');
+  expect(await pressBack()).toBe('closed a list');
   expect(screen.queryByRole('option')).toBeNull();
   expect(get('header', 'Exam Schedule')).toBeTruthy();
   await choose('Select Exam', 'First Term Examination', [
@@ -292,7 +292,7 @@ test(
     expect(screen.getByText('Class - 5 | B')).toBeTruthy();
     await everyTile();
 
-    expect(await pressBack()).toBe('stayed');
+    expect(await pressBack()).toBe('went back');
     expect(await find('header', 'Select Child')).toBeTruthy();
     fireEvent.press(get('button', 'Logout'));
     expect(await shown('Welcome Back!')).toBeTruthy();

@@ -41,9 +41,9 @@ describe('over the stack', () => {
     await screen.findAllByText('Page not found');
     expect(navigator.canGoBack()).toBe(true);
 
-    expect(await pressBack()).toBe('stayed');
+    expect(await pressBack()).toBe('went back');
     expect(navigator.canGoBack()).toBe(true);
-    expect(await pressBack()).toBe('stayed');
+    expect(await pressBack()).toBe('went back');
     expect(navigator.canGoBack()).toBe(false);
     expect(screen.queryByText('Page not found')).toBeNull();
     expect(screen.getByText('Welcome Back!')).toBeTruthy();
@@ -87,22 +87,23 @@ describe('with a dialog open', () => {
   test('back closes the dialog on top, then the next, and only then the screen', async () => {
     show('Diary picture', true);
     show('Message of the day', true);
-    expect(await pressBack()).toBe('stayed');
+    expect(await pressBack()).toBe('closed a dialog');
     expect(screen.queryByText('Message of the day')).toBeNull();
     expect(screen.getByText('Diary picture')).toBeTruthy();
     expect(screenClosed).toBe(0);
 
-    await pressBack();
+    expect(await pressBack()).toBe('closed a dialog');
     expect(screen.queryByText('Diary picture')).toBeNull();
     expect(screenClosed).toBe(0);
-    await pressBack();
+    // The stand-in stack takes it; what it stands for draws nothing here.
+    expect(await pressBack()).toBe('nothing changed');
     expect(screenClosed).toBe(1);
   });
 
   test('a compulsory dialog stays, and the screen below neither closes nor leaves the app', async () => {
     show('Update required', false);
-    expect(await pressBack()).toBe('stayed');
-    expect(await pressBack()).toBe('stayed');
+    expect(await pressBack()).toBe('nothing changed');
+    expect(await pressBack()).toBe('nothing changed');
     expect(screen.getByText('Update required')).toBeTruthy();
     expect(screen.getByText('Screen below', { includeHiddenElements: true })).toBeTruthy();
     expect(screenClosed).toBe(0);
