@@ -11,7 +11,7 @@ type Change =
 export type BackOutcome = Change | `${Change} and ${string}` | 'nothing changed';
 
 /** What is on screen: the app's dialogs, the open lists (a Modal each), the stack's screens. */
-function onScreen() {
+function onScreen(): { dialogs: number; lists: Node[]; screens: string[] } {
   const root = screen.UNSAFE_root;
   return {
     dialogs: root.findAll(
