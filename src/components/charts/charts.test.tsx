@@ -1,27 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import * as fc from 'fast-check';
 import type { ReactElement } from 'react';
 import { Dimensions } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
 import { Path, Rect } from 'react-native-svg';
 
-import { renderInApp, allTexts } from '../testing/render_in_app';
-import { AppThemes } from '../theme/theme';
-import { typeScale } from '../theme/tokens';
-import {
-  BarChartView,
-  LineChartView,
-  axisLabel,
-  barLayout,
-  estimateLabelWidth,
-  lineAxis,
-  lineIndices,
-  lineLayout,
-  linePlot,
-  needsFractions,
-  roundAxis,
-  type ChartPoint,
-} from './charts';
+import { renderInApp, allTexts } from '../../testing/render_in_app';
+import { AppThemes } from '../../theme/theme';
+import { typeScale } from '../../theme/tokens';
+import { BarChartView, LineChartView, type ChartPoint } from '.';
+import { linePlot } from './layout';
 
 const MONTHS: ChartPoint[] = [
   { value: 92.5, label: 'Mar' },
@@ -129,127 +116,6 @@ describe('LineChartView', () => {
   });
 });
 
-// Exam dates and months as the screens write them under the axis, '' where a screen leaves one out.
-const label = fc.constantFrom(
-  'Apr 15',
-  'Sep 1',
-  'May 6',
-  'Dec 31',
-  'April',
-  'September',
-  'Mar',
-  '',
-);
-
-describe('lineLayout', () => {
-  test('every label drawn lies whole inside the plot and clear of the others', () => {
-    fc.assert(
-      fc.property(
-        fc.array(label, { minLength: 1, maxLength: 40 }),
-        fc.integer({ min: 240, max: 900 }),
-        fc.constantFrom(1, 1.3, 2),
-        (texts, inner, fontScale) => {
-          const { plot, initial, step, labels, shown } = lineLayout(texts, inner, fontScale);
-          const points = texts.map((_, i) => initial + i * step);
-          expect(Math.min(...points)).toBeGreaterThanOrEqual(0);
-          expect(Math.max(...points)).toBeLessThanOrEqual(plot);
-          let right = -Infinity;
-          points.forEach((x, i) => {
-            if (!shown[i]) return;
-            expect(labels[i].text).not.toBe('');
-            const left = x - labels[i].width / 2;
-            expect(left).toBeGreaterThanOrEqual(Math.max(0, right));
-            right = x + labels[i].width / 2;
-            expect(right).toBeLessThanOrEqual(plot);
-          });
-          // The last point keeps room for its label, so that one is always drawn.
-          if (texts.at(-1) !== '') expect(shown.at(-1)).toBe(true);
-        },
-      ),
-    );
-  });
-
-  test.each([
-    ['a phone', 328],
-    ['a wide phone', 380],
-  ])('three exam dates on %s are all drawn, the first and last whole', (_name, inner) => {
-    const texts = ['Apr 15', 'May 6', 'Sep 16'];
-    const { plot, initial, step, shown } = lineLayout(texts, inner);
-    expect(shown).toEqual([true, true, true]);
-    expect(initial).toBeGreaterThanOrEqual(estimateLabelWidth('Apr 15', typeScale.caption) / 2);
-    expect(plot - (initial + 2 * step)).toBeGreaterThanOrEqual(
-      estimateLabelWidth('Sep 16', typeScale.caption) / 2,
-    );
-  });
-
-  test('one point stands in the middle of the plot', () => {
-    const { plot, initial, shown } = lineLayout(['Apr 15'], 328);
-    expect(initial).toBe(plot / 2);
-    expect(shown).toEqual([true]);
-  });
-});
-
-describe('barLayout', () => {
-  const MONTHS_OF_YEAR = [
-    'Apr',
-    'May',
-    'Jun',
-    'Jul',
-    'Aug',
-    'Sep',
-    'Oct',
-    'Nov',
-    'Dec',
-    'Jan',
-    'Feb',
-    'Mar',
-  ];
-
-  test.each([380, 412])('a school year fits across a %d-wide frame, every label whole', (inner) => {
-    const { plot, slot, gap, scrolls } = barLayout(MONTHS_OF_YEAR, 16, inner);
-    expect(scrolls).toBe(false);
-    expect(slot * MONTHS_OF_YEAR.length).toBeLessThanOrEqual(plot + 0.001);
-    expect(slot).toBeGreaterThanOrEqual(
-      Math.max(...MONTHS_OF_YEAR.map((m) => estimateLabelWidth(m, typeScale.caption))),
-    );
-    expect(gap + 16).toBeCloseTo(slot);
-  });
-
-  test.each([
-    ['many months', Array.from({ length: 40 }, () => 'May'), 1],
-    ['large text', MONTHS_OF_YEAR, 2],
-    // Twelve readable month labels need more than a 360 phone's frame.
-    ['a school year at 360', MONTHS_OF_YEAR, 1],
-  ])('%s scroll rather than squeeze a label', (_name, texts, fontScale) => {
-    const { slot, scrolls } = barLayout(texts, 16, 328, fontScale);
-    expect(scrolls).toBe(true);
-    expect(slot).toBeGreaterThanOrEqual(estimateLabelWidth('May', typeScale.caption, fontScale));
-  });
-});
-
-test.each([
-  ['one value on a fixed 0 to 100 axis', [70], 100, 0, false],
-  ['one value on a derived axis', [80], undefined, undefined, false],
-  ['values within 1', [0.2, 0.5], undefined, undefined, true],
-  ['no values', [], undefined, undefined, false],
-])('y labels with decimals: %s', (_name, values, max, min, expected) => {
-  expect(needsFractions(values, max, min)).toBe(expected);
-});
-
-test.each([
-  ['a school year of percentages', [95.45, 90, 100, 81.2], { maxValue: 100, sections: 5 }],
-  ['percentages short of 100', [92.5, 0, 87.5], { maxValue: 100, sections: 5 }],
-  ['small counts', [3, 7], { maxValue: 8, sections: 4 }],
-  ['values within 1', [0.2, 0.5], { maxValue: 0.5, sections: 5 }],
-  ['only zeros', [0, 0], null],
-  ['nothing readable', [NaN], null],
-])('the bar axis in round steps: %s', (_name, values, expected) => {
-  const axis = roundAxis(values);
-  if (axis === null || expected === null) return expect(axis).toEqual(expected);
-  expect(axis.sections).toBe(expected.sections);
-  expect(axis.maxValue).toBeCloseTo(expected.maxValue, 9);
-});
-
 describe('crowded line chart', () => {
   test('draws the last label and leaves out those that would run into each other', () => {
     const days: ChartPoint[] = Array.from({ length: 30 }, (_, i) => ({
@@ -295,37 +161,6 @@ describe('axis labels', () => {
         expect(flatStyle(node).fontSize).toBeGreaterThanOrEqual(typeScale.caption);
       }
     }
-  });
-
-  test.each([
-    // Scores up to 77 once counted 0, 8, 16 … 80.
-    ['class test scores', [45, 77, 62], undefined, undefined, ['0', '20', '40', '60', '80']],
-    [
-      'scores up to full marks',
-      [45, 92.5],
-      undefined,
-      undefined,
-      ['0', '20', '40', '60', '80', '100'],
-    ],
-    ['small counts', [3, 7], undefined, undefined, ['0', '2', '4', '6', '8']],
-    ['a fixed 0 to 100', [70], 0, 100, ['0', '20', '40', '60', '80', '100']],
-    ['a fixed 40 to 100', [70], 40, 100, ['40', '50', '60', '70', '80', '90', '100']],
-    ['a negative score', [-5, 30], undefined, undefined, ['-10', '0', '10', '20', '30']],
-    [
-      'values within 1',
-      [0.2, 0.5],
-      undefined,
-      undefined,
-      ['0.0', '0.1', '0.2', '0.3', '0.4', '0.5'],
-    ],
-    ['a flat line at 0', [0, 0], undefined, undefined, ['0', '2', '4', '6', '8', '10']],
-    ['nothing drawable', [NaN], undefined, undefined, ['0', '2', '4', '6', '8', '10']],
-  ])('a line chart of %s counts in round steps', (_name, values, min, max, labels) => {
-    const axis = lineAxis(values, min, max);
-    const written = Array.from({ length: axis.sections + 1 }, (_, k) =>
-      axisLabel(axis.bottom + k * axis.step, axis.step),
-    );
-    expect(written).toEqual(labels);
   });
 });
 
@@ -393,38 +228,6 @@ describe('line chart drawing', () => {
     const month = flatStyle(screen.getByText('Mar')) as { top: number };
     expect(month.top).toBeGreaterThan(200);
   });
-
-  test('every point lies inside the plot, whatever its value and the range', () => {
-    const value = fc.oneof(
-      fc.double({ min: -1e6, max: 1e6, noNaN: true }),
-      fc.constantFrom(NaN, Infinity, -Infinity, 0),
-    );
-    fc.assert(
-      fc.property(
-        fc.array(value, { minLength: 1, maxLength: 60 }),
-        fc.constantFrom<[number | undefined, number | undefined]>(
-          [undefined, undefined],
-          [0, 100],
-          [40, 100],
-        ),
-        fc.integer({ min: 240, max: 900 }),
-        (values, [min, max], inner) => {
-          const plot = linePlot(
-            values.map((v) => ({ value: v, label: '' })),
-            inner,
-            200,
-            { minValue: min, maxValue: max },
-          );
-          for (let i = 0; i < values.length; i++) {
-            expect(plot.xs[i]).toBeGreaterThanOrEqual(plot.left);
-            expect(plot.xs[i]).toBeLessThanOrEqual(plot.left + plot.plot);
-            expect(plot.ys[i]).toBeGreaterThanOrEqual(0);
-            expect(plot.ys[i]).toBeLessThanOrEqual(200);
-          }
-        },
-      ),
-    );
-  });
 });
 
 describe('a long series of bars', () => {
@@ -458,48 +261,5 @@ describe('a long series of bars', () => {
     expect(allTexts()).toEqual(expect.arrayContaining(['0%', '100%']));
     fireEvent.press(bars[1]);
     expect(screen.getByText('-4')).toBeTruthy();
-  });
-});
-
-describe('the line through many points', () => {
-  test("keeps every point of a sparse line, and a crowded pixel column's first, highest, lowest and last", () => {
-    expect(lineIndices([0, 10, 20], [5, 1, 9])).toEqual([0, 1, 2]);
-    // Five points in the column at x = 1, then one at x = 3.
-    expect(lineIndices([1, 1.1, 1.2, 1.3, 1.4, 3], [50, 10, 90, 40, 60, 0])).toEqual([
-      0, 1, 2, 4, 5,
-    ]);
-  });
-
-  test("passes through every column's extremes, in order, for any line", () => {
-    fc.assert(
-      fc.property(
-        fc.array(
-          fc.tuple(fc.double({ min: 0, max: 5, noNaN: true }), fc.integer({ min: 0, max: 250 })),
-          {
-            minLength: 1,
-            maxLength: 200,
-          },
-        ),
-        (steps) => {
-          let x = 0;
-          const xs = steps.map(([dx]) => (x += dx));
-          const ys = steps.map(([, y]) => y);
-          const kept = lineIndices(xs, ys);
-          expect(kept[0]).toBe(0);
-          expect(kept[kept.length - 1]).toBe(xs.length - 1);
-          expect(kept.every((k, i) => i === 0 || k > kept[i - 1])).toBe(true);
-          const extremes = (indices: number[]) => {
-            const byColumn = new Map<number, [number, number]>();
-            for (const i of indices) {
-              const c = Math.round(xs[i]);
-              const [lo, hi] = byColumn.get(c) ?? [Infinity, -Infinity];
-              byColumn.set(c, [Math.min(lo, ys[i]), Math.max(hi, ys[i])]);
-            }
-            return byColumn;
-          };
-          expect(extremes(kept)).toEqual(extremes(xs.map((_, i) => i)));
-        },
-      ),
-    );
   });
 });
