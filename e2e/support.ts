@@ -15,6 +15,7 @@ import {
   chromium,
   type Browser,
   type BrowserContext,
+  type CDPSession,
   type Locator,
   type Page,
 } from 'playwright-core';
@@ -338,4 +339,61 @@ export async function pictureOf(
     src: el.currentSrc || el.src,
     loaded: el.complete && el.naturalWidth > 0,
   }));
+}
+
+/** A phone's screen in CSS pixels at 100 % zoom. */
+export interface PhoneScreen {
+  width: number;
+  height: number;
+}
+
+export const PHONE_360: PhoneScreen = { width: 360, height: 780 };
+
+/** The browser zooms a parent may choose for larger text. */
+export const LARGE_ZOOMS = [1.3, 2] as const;
+
+const zoomSessions = new WeakMap<Page, CDPSession>();
+
+/**
+ * Shows the page as a browser zoomed to `zoom` on a phone of the given screen (360 wide unless
+ * told) shows it: the page lays out in a viewport `zoom` times narrower and lower (a 360 phone
+ * at 130 % is 277 CSS px wide) drawn with `zoom` device pixels to a CSS pixel. That is all
+ * browser zoom does to react-native-web: its window dimensions then report the smaller width
+ * and a `scale` of `zoom`, its font scale stays 1, and every text is simply larger against the
+ * narrower window. Resizes the page in place (a signed-in journey stays where it is) and waits
+ * until the app has taken the new width; zoom 1 gives the phone at 100 %. Resize a zoomed page
+ * only through here (Playwright's own resize keeps the context's pixel ratio).
+ */
+export async function zoomTo(
+  page: Page,
+  zoom: number,
+  phone: PhoneScreen = PHONE_360,
+): Promise<{ width: number; height: number }> {
+  const width = Math.round(phone.width / zoom);
+  const height = Math.round(phone.height / zoom);
+  // Playwright learns the new size too: its screenshots cut to the viewport it knows.
+  await page.setViewportSize({ width, height });
+  // An override lasts as long as the session that set it: one session per page, kept open.
+  let cdp = zoomSessions.get(page);
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page);
+    zoomSessions.set(page, cdp);
+  }
+  await cdp.send('Emulation.setDeviceMetricsOverride', {
+    width,
+    height,
+    deviceScaleFactor: zoom,
+    mobile: false,
+    screenWidth: width,
+    screenHeight: height,
+  });
+  await page.waitForFunction(
+    ([w, dpr]) => window.innerWidth === w && Math.abs(window.devicePixelRatio - dpr) < 0.01,
+    [width, zoom] as const,
+  );
+  // react-native-web hears the resize through the visual viewport; give its listeners a frame.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  return { width, height };
 }
