@@ -59,6 +59,19 @@ const workerLimit = (() => {
   return Math.min(8, Math.max(1, Math.floor(availableParallelism() / 2)));
 })();
 
+// E2E_REPEAT=N runs the selected journeys N times over, one round after another, to find the
+// journeys that pass only sometimes.
+const repeat = (() => {
+  const asked = process.env.E2E_REPEAT;
+  if (asked === undefined || asked === '') return 1;
+  const n = Number(asked);
+  if (!Number.isInteger(n) || n < 1) {
+    console.error(`E2E_REPEAT must be a whole number from 1, got "${asked}".`);
+    process.exit(2);
+  }
+  return n;
+})();
+
 if (process.env.E2E_SKIP_BUILD !== '1') {
   console.log(`Building the web app for ${url} ...`);
   const build = spawnSync(
@@ -134,9 +147,6 @@ const units: Unit[] = files.flatMap((file) => {
     return { file, journeys: to - from + 1, from, to };
   });
 });
-// The longest units start first; a journey count stands for a unit's length well enough.
-const queue = units.sort((a, b) => b.journeys - a.journeys);
-
 const workerCount = Math.min(workerLimit, units.length);
 
 const copies = workerCount > 1 ? mkdtempSync(path.join(tmpdir(), 'e2e-workers-')) : undefined;
@@ -170,7 +180,7 @@ const label = (unit: Unit): string =>
     : `${unit.file}, journeys ${unit.from}–${unit.to} of ${counts.get(unit.file)}`;
 
 /** Runs one unit on worker k against a fresh server; prints its output in one piece at the end. */
-async function run(k: number, unit: Unit): Promise<Outcome> {
+async function run(k: number, unit: Unit, r: number): Promise<Outcome> {
   const started = Date.now();
   const port = basePort + k;
   let server: RunningServer;
@@ -186,7 +196,7 @@ async function run(k: number, unit: Unit): Promise<Outcome> {
       latestVersion: '1.0.0',
     });
   } catch (error) {
-    console.log(`\n── ${label(unit)} (worker ${k}) ──`);
+    console.log(`\n── ${label(unit)} (worker ${k}${repeat > 1 ? `, round ${r}` : ''}) ──`);
     console.log(`The demo server could not start on port ${port}: ${String(error)}`);
     return { unit, tests: 0, passed: 0, failed: 1, ok: false };
   }
@@ -213,7 +223,8 @@ async function run(k: number, unit: Unit): Promise<Outcome> {
   });
   await server.close();
   const seconds = Math.round((Date.now() - started) / 1000);
-  console.log(`\n── ${label(unit)} (worker ${k}, ${seconds} s) ──`);
+  const where = repeat > 1 ? `worker ${k}, round ${r}` : `worker ${k}`;
+  console.log(`\n── ${label(unit)} (${where}, ${seconds} s) ──`);
   process.stdout.write(output);
   const plain = output.replace(/\u001b\[[0-9;]*m/g, '');
   const failed = count(plain, 'fail') + count(plain, 'cancelled');
@@ -229,32 +240,57 @@ async function run(k: number, unit: Unit): Promise<Outcome> {
 }
 
 console.log(
-  `Running ${files.length} journey files as ${units.length} parts on ${workerCount} workers ...`,
-);
-const outcomes: Outcome[] = [];
-await Promise.all(
-  Array.from({ length: workerCount }, async (_, k) => {
-    for (let unit = queue.shift(); unit !== undefined; unit = queue.shift()) {
-      outcomes.push(await run(k, unit));
-    }
-  }),
+  `Running ${files.length} journey files as ${units.length} parts on ${workerCount} workers` +
+    (repeat > 1 ? `, ${repeat} times over ...` : ' ...'),
 );
 
-// Every journey of a split file runs in exactly one of its parts.
-const failedFiles = new Set(outcomes.filter((o) => !o.ok).map((o) => o.unit.file));
-for (const file of files) {
-  const split = outcomes.filter((o) => o.unit.file === file && o.unit.from !== undefined);
-  const ran = split.reduce((sum, o) => sum + o.tests, 0);
-  if (split.length > 0 && split.every((o) => o.ok) && ran !== counts.get(file)) {
-    console.log(`\n${file} declares ${counts.get(file)} journeys but its parts ran ${ran}:`);
-    console.log('declare every journey with the test of support.ts.');
-    failedFiles.add(file);
+/** One round of every unit; returns the files that failed in it. */
+async function round(r: number): Promise<{ passed: number; failed: number; files: Set<string> }> {
+  const started = Date.now();
+  const heading = repeat > 1 ? `Round ${r} of ${repeat}` : '';
+  if (heading) console.log(`\n════ ${heading} ════`);
+  // The longest units start first; a journey count stands for a unit's length well enough.
+  const queue = [...units].sort((a, b) => b.journeys - a.journeys);
+  const outcomes: Outcome[] = [];
+  await Promise.all(
+    Array.from({ length: workerCount }, async (_, k) => {
+      for (let unit = queue.shift(); unit !== undefined; unit = queue.shift()) {
+        outcomes.push(await run(k, unit, r));
+      }
+    }),
+  );
+
+  // Every journey of a split file runs in exactly one of its parts.
+  const failedFiles = new Set(outcomes.filter((o) => !o.ok).map((o) => o.unit.file));
+  for (const file of files) {
+    const split = outcomes.filter((o) => o.unit.file === file && o.unit.from !== undefined);
+    const ran = split.reduce((sum, o) => sum + o.tests, 0);
+    if (split.length > 0 && split.every((o) => o.ok) && ran !== counts.get(file)) {
+      console.log(`\n${file} declares ${counts.get(file)} journeys but its parts ran ${ran}:`);
+      console.log('declare every journey with the test of support.ts.');
+      failedFiles.add(file);
+    }
   }
+  const passed = outcomes.reduce((sum, o) => sum + o.passed, 0);
+  const failed = outcomes.reduce((sum, o) => sum + o.failed, 0);
+  if (heading) {
+    const seconds = Math.round((Date.now() - started) / 1000);
+    console.log(`\n${heading}: ${passed} passed, ${failed} failed, ${seconds} s`);
+    for (const file of [...failedFiles].sort()) console.log(`failed in round ${r}: ${file}`);
+  }
+  return { passed, failed, files: failedFiles };
 }
 
-const passed = outcomes.reduce((sum, o) => sum + o.passed, 0);
-const failed = outcomes.reduce((sum, o) => sum + o.failed, 0);
+const rounds = [];
+for (let r = 1; r <= repeat; r++) rounds.push(await round(r));
+
+const passed = rounds.reduce((sum, o) => sum + o.passed, 0);
+const failed = rounds.reduce((sum, o) => sum + o.failed, 0);
+const failedFiles = [...new Set(rounds.flatMap((o) => [...o.files]))].sort();
 console.log('');
 console.log(`${passed} passed, ${failed} failed`);
-for (const file of [...failedFiles].sort()) console.log(`failed: ${file}`);
-process.exit(failedFiles.size === 0 ? 0 : 1);
+for (const file of failedFiles) {
+  const inRounds = rounds.flatMap((o, i) => (o.files.has(file) ? [i + 1] : []));
+  console.log(`failed: ${file}` + (repeat > 1 ? ` (round ${inRounds.join(', ')})` : ''));
+}
+process.exit(failedFiles.length === 0 ? 0 : 1);

@@ -176,6 +176,119 @@ export async function noSpinnerLeft(page: Page): Promise<void> {
   assert.equal(await page.getByRole('progressbar').count(), 0);
 }
 
+/** How long a page may take to come to rest: a busy machine draws a fade in more frames. */
+export const REST_MS = 15_000;
+
+/**
+ * Waits until nothing on the page moves: no animation or transition running (the page's own and
+ * CSS ones, and the toolkit's Animated, which writes styles from script on every frame), no
+ * element changed and every box where it was, over two animation frames in a row. A spinner
+ * turns for as long as it is shown, so it and what an endless animation moves are left out.
+ * Every check of looks waits for this first: a colour, place or size read in the middle of a
+ * fade or a slide is one the parent never sees. Fails, saying what still moved, when the page
+ * does not settle within `timeout`.
+ */
+export async function pageAtRest(page: Page, { timeout = REST_MS } = {}): Promise<void> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    let moving: string | null;
+    try {
+      moving = await page.evaluate(stillFor, Math.max(0, deadline - Date.now()));
+    } catch (error) {
+      // A navigation meanwhile took the page's scripts with it: the new page is watched afresh.
+      const navigated = /Execution context was destroyed|navigation/i.test(String(error));
+      if (navigated && Date.now() < deadline) continue;
+      throw error;
+    }
+    if (moving === null) return;
+    throw new Error(`The page did not come to rest within ${timeout} ms: ${moving}.`);
+  }
+}
+
+/** Runs in the page: null once it held still for two frames, else what moved last. */
+async function stillFor(budget: number): Promise<string | null> {
+  const end = performance.now() + budget;
+  const name = (el: Element): string => {
+    const id = el.getAttribute('data-testid') ?? el.getAttribute('aria-label');
+    const cls = el.getAttribute('class')?.split(' ')[0];
+    return el.tagName.toLowerCase() + (id ? `[${id}]` : cls ? `.${cls}` : '');
+  };
+  const spinner = (el: Element) => el.closest('[role="progressbar"]') !== null;
+  let changed: string | null = null;
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      const el = record.target instanceof Element ? record.target : record.target.parentElement;
+      if (el && !spinner(el)) changed ??= `${name(el)} changed`;
+    }
+  });
+  observer.observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    characterData: true,
+  });
+  // Headless Chromium may hold frames back from a page behind another; a frame is then a tick.
+  const frame = () =>
+    new Promise<void>((resolve) => {
+      const tick = setTimeout(resolve, 100);
+      requestAnimationFrame(() => {
+        clearTimeout(tick);
+        resolve();
+      });
+    });
+  const endless: Element[] = [];
+  const animating = (): string | null => {
+    endless.length = 0;
+    for (const animation of document.getAnimations()) {
+      const target = (animation.effect as KeyframeEffect | null)?.target ?? null;
+      if (animation.effect?.getComputedTiming().iterations === Infinity) {
+        if (target) endless.push(target);
+        continue;
+      }
+      if (animation.playState !== 'running' && !animation.pending) continue;
+      if (target && spinner(target)) continue;
+      const kind =
+        animation instanceof CSSTransition
+          ? `transition of ${animation.transitionProperty}`
+          : 'animation';
+      return `${kind} running on ${target ? name(target) : 'the page'}`;
+    }
+    return null;
+  };
+  const boxes = (): string => {
+    const parts: string[] = [];
+    for (const el of Array.from(document.body.querySelectorAll('*'))) {
+      if (spinner(el) || endless.some((t) => t.contains(el))) continue;
+      const box = el.getBoundingClientRect();
+      parts.push(`${box.x},${box.y},${box.width},${box.height}`);
+    }
+    return parts.join(' ');
+  };
+  try {
+    animating();
+    let before = boxes();
+    let still = 0;
+    let moved = 'it never drew a frame';
+    while (still < 2) {
+      if (performance.now() > end) return moved;
+      await frame();
+      const running = animating();
+      const now = boxes();
+      const reason = running ?? changed ?? (now === before ? null : 'a box moved or changed size');
+      changed = null;
+      before = now;
+      if (reason === null) still += 1;
+      else {
+        still = 0;
+        moved = reason;
+      }
+    }
+    return null;
+  } finally {
+    observer.disconnect();
+  }
+}
+
 /** The page's visible text, a trimmed line each, blank lines left out. */
 export async function screenLines(page: Page): Promise<string[]> {
   const text = await page.locator('body').innerText();
