@@ -14,6 +14,7 @@ import {
   fillSignIn,
   journeys,
   MENU_TILES,
+  pageAtRest,
   setFault,
   signIn,
   type Fault,
@@ -58,9 +59,9 @@ async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('[role="progressbar"]').length === 0, {
     timeout: 15_000,
   });
-  // The chart library grows its bars for 0.8 s, then fades the labels in for 0.5 s; measuring
-  // contrast before that would judge a label at a fraction of its colour.
-  if ((await page.locator('[role="img"] svg').count()) > 0) await page.waitForTimeout(1500);
+  // The chart library grows its bars, then fades the labels in: contrast measured before that
+  // would judge a label at a fraction of its colour.
+  await pageAtRest(page);
 }
 
 async function openChildren(page: Page): Promise<void> {
@@ -155,7 +156,6 @@ const STATES: ScreenState[] = [
     reach: async (page) => {
       await signIn(page);
       await page.getByRole('heading', { name: POPUP.title }).waitFor();
-      await page.waitForTimeout(400); // the dialog's fade-in
     },
   },
   {
@@ -164,7 +164,6 @@ const STATES: ScreenState[] = [
     reach: async (page) => {
       await signIn(page);
       await page.getByRole('button', { name: 'Later', exact: true }).waitFor();
-      await page.waitForTimeout(400);
     },
   },
   {
@@ -173,7 +172,6 @@ const STATES: ScreenState[] = [
     reach: async (page) => {
       await signIn(page);
       await page.getByRole('button', { name: 'Update Now', exact: true }).waitFor();
-      await page.waitForTimeout(400);
     },
   },
   {
@@ -205,7 +203,7 @@ const STATES: ScreenState[] = [
         .getByRole('button', { name: /picture 1\b/i })
         .first()
         .click();
-      await page.waitForTimeout(400);
+      await page.getByRole('dialog').waitFor();
       await settled(page);
     },
   },
@@ -256,7 +254,7 @@ async function themedContext(b: Browser, theme: ThemeName): Promise<BrowserConte
   return context;
 }
 
-/** Waits for the stored theme to be applied and the sign-in card's entrance to end. */
+/** Waits for the stored theme to be applied. */
 async function readyToCheck(page: Page, theme: ThemeName): Promise<void> {
   await page.waitForFunction(
     (colour) =>
@@ -316,15 +314,12 @@ for (const theme of ['light', 'dark'] as const) {
         for (const fault of state.faults ?? []) await setFault(fault);
         const { page } = await open(context);
         await readyToCheck(page, theme);
-        await page.getByTestId('login-card').evaluate(
-          (card) =>
-            new Promise<void>((resolve) => {
-              const check = () =>
-                getComputedStyle(card).opacity === '1' ? resolve() : setTimeout(check, 50);
-              check();
-            }),
-        );
+        // The sign-in card slides and fades in before the first step is taken.
+        await pageAtRest(page);
         await state.reach(page);
+        // Message bars and dialogs fade in, lists draw in batches: axe and the boxes below read
+        // the page as it stands.
+        await pageAtRest(page);
         const { violations } = await new AxeBuilder({ page }).analyze();
         const blocking = violations.filter(
           (v) => v.impact === 'critical' || v.impact === 'serious',

@@ -9,6 +9,7 @@ import {
   dashboardShown,
   forgetRequests,
   journeys,
+  pageAtRest,
   PARENT,
   pictureOf,
   requestLog,
@@ -42,8 +43,14 @@ async function screenBackground(page: Page, heading: Locator): Promise<string> {
   return backgroundAt(page, Math.max(1, box.x - 8), box.y + box.height / 2);
 }
 
-async function waitForBackground(read: () => Promise<string>, colour: string): Promise<void> {
-  // The theme change fades over a short transition; give it a bounded time to settle.
+async function waitForBackground(
+  page: Page,
+  read: () => Promise<string>,
+  colour: string,
+): Promise<void> {
+  // The theme change fades over a short transition and a pushed screen slides in; the colour is
+  // read once the page is still, and then given a bounded time to turn.
+  await pageAtRest(page);
   let seen = '';
   for (let i = 0; i < 40; i++) {
     seen = await read();
@@ -100,6 +107,11 @@ test('signing in shows the greeting, the summary as the ledger writes it, diarie
       picture: null,
     },
   ];
+  // The diaries are a windowed list: the first ones are drawn at once, the rest a moment later.
+  await page
+    .getByRole('button', { name: 'Download' })
+    .nth(diaries.length - 1)
+    .waitFor();
   const classLines = await page.getByText(/^Class: /).allInnerTexts();
   const dateLines = await page.getByText(/^Date: /).allInnerTexts();
   assert.deepEqual(
@@ -158,6 +170,8 @@ test('"Download" opens the diary picture in a new tab; an entry without one says
   assert.equal(await tab.evaluate(() => window.opener), null);
   await tab.close();
 
+  // The last diary, the one without a picture, is drawn in the windowed list's second batch.
+  await downloads.nth(3).waitFor();
   await downloads.last().click();
   await page.getByText('Failed to open image', { exact: true }).waitFor();
 });
@@ -206,31 +220,36 @@ test('the theme toggle turns every screen dark and the choice outlives a reload 
   await signIn(page);
   await dashboardShown(page);
   const summaryHeading = page.getByRole('heading', { name: '💼 Account Summary' });
+  await pageAtRest(page);
   assert.equal(await screenBackground(page, summaryHeading), LIGHT_BACKGROUND);
 
   await page.getByRole('button', { name: 'Toggle theme' }).click();
-  await waitForBackground(() => screenBackground(page, summaryHeading), DARK_BACKGROUND);
+  await waitForBackground(page, () => screenBackground(page, summaryHeading), DARK_BACKGROUND);
 
   // A screen pushed on top is dark too.
   await page.getByRole('button', { name: 'Tap to View All Transactions' }).click();
   await page.getByRole('heading', { name: 'All Transactions' }).waitFor();
-  await waitForBackground(() => backgroundAt(page, 206, 850), DARK_BACKGROUND);
+  await waitForBackground(page, () => backgroundAt(page, 206, 850), DARK_BACKGROUND);
   await page.goBack();
 
   await page.reload();
   await page.getByText('Welcome Back!').waitFor();
-  await waitForBackground(() => backgroundAt(page, 206, 850), DARK_BACKGROUND);
+  await waitForBackground(page, () => backgroundAt(page, 206, 850), DARK_BACKGROUND);
 
   // A second tab of the same browser profile signs in afresh and finds the dark theme.
   const again = await open(app.context);
   await signIn(again.page);
   await dashboardShown(again.page);
   const heading = again.page.getByRole('heading', { name: '💼 Account Summary' });
-  await waitForBackground(() => screenBackground(again.page, heading), DARK_BACKGROUND);
+  await waitForBackground(again.page, () => screenBackground(again.page, heading), DARK_BACKGROUND);
 
   await again.page.getByRole('button', { name: 'Toggle theme' }).click();
-  await waitForBackground(() => screenBackground(again.page, heading), LIGHT_BACKGROUND);
+  await waitForBackground(
+    again.page,
+    () => screenBackground(again.page, heading),
+    LIGHT_BACKGROUND,
+  );
   await again.page.reload();
   await again.page.getByText('Welcome Back!').waitFor();
-  await waitForBackground(() => backgroundAt(again.page, 206, 850), LIGHT_BACKGROUND);
+  await waitForBackground(again.page, () => backgroundAt(again.page, 206, 850), LIGHT_BACKGROUND);
 });
