@@ -1,9 +1,19 @@
 import assert from 'node:assert/strict';
 
-import { childId, childNames, childTotals, familyTotals } from './seed_ledger.ts';
-import { dashboardShown, journeys, PARENT, screenLines, signIn, test } from './support.ts';
+import type { Page } from 'playwright-core';
 
-const { open } = journeys();
+import { childId, childNames, childTotals, familyTotals } from './seed_ledger.ts';
+import {
+  dashboardShown,
+  journeys,
+  PARENT,
+  screenLines,
+  setFault,
+  signIn,
+  test,
+} from './support.ts';
+
+const { open, browser } = journeys();
 
 /** The value written at the end of a label's line. */
 function valueAfter(lines: string[], label: string): string | undefined {
@@ -99,3 +109,76 @@ test("each child's Fee Detail shows that child's transactions and totals", async
     });
   }
 });
+
+// An ISO date keeps its time (it has no space to cut at), so it leaves the id little room.
+const ID_CASES = [
+  { id: 'TXN-1001', date: '2024-04-05T10:15:00.000000Z', long: true },
+  { id: 'RCPT-2024-000042', date: '2024-04-05T11:40:00.000000Z', long: true },
+  // Room for both: the date stays on the id's line.
+  { id: 'TXN-1002', date: '2024-04-06', long: false },
+];
+
+/** A ledger in which the demo's first child holds the rows above. */
+function idLedger(): string {
+  const transactions = ID_CASES.map(({ id, date }) => ({
+    transaction_id: id,
+    date,
+    debit: 1500,
+    credit: 0,
+    balance: 1500,
+  }));
+  return JSON.stringify({
+    summary: { total_credit: 0, total_debit: 4500, total_balance: 4500 },
+    children: [{ student_id: childId('Aarav Sharma'), student_name: 'Aarav Sharma', transactions }],
+  });
+}
+
+/** Where a text stands, and whether it shows all of itself inside the window. */
+async function placed(page: Page, text: string) {
+  return page.getByText(text, { exact: true }).evaluate((el) => {
+    const { left, right, top, bottom } = el.getBoundingClientRect();
+    return {
+      left,
+      right,
+      top,
+      bottom,
+      whole: el.scrollWidth <= el.clientWidth + 1 && right <= window.innerWidth,
+    };
+  });
+}
+
+async function checkIdLines(page: Page, where: string): Promise<void> {
+  for (const { id, date, long } of ID_CASES) {
+    const txn = await placed(page, `Txn ID: ${id}`);
+    const when = await placed(page, `Date: ${date}`);
+    assert.ok(txn.whole, `${where}: "Txn ID: ${id}" is cut`);
+    assert.ok(when.whole, `${where}: "Date: ${date}" is cut`);
+    const apart = txn.right <= when.left || txn.bottom <= when.top;
+    assert.ok(apart, `${where}: the id and the date of ${id} overlap`);
+    if (!long) assert.equal(when.top, txn.top, `${where}: ${date} left its line`);
+  }
+}
+
+for (const width of [360, 412]) {
+  test(`at ${width} points, both fee screens show every transaction id whole; a long date takes its own line`, async () => {
+    const context = await browser().newContext({ viewport: { width, height: 800 } });
+    try {
+      await setFault({ path: '/api/parent/getFeeManagerList', status: 200, body: idLedger() });
+      const { page } = await open(context);
+      await signIn(page);
+      await dashboardShown(page);
+      await page.getByRole('button', { name: /^Tap to View All Transactions/ }).click();
+      await page.getByText('Remaining Payable:', { exact: true }).waitFor();
+      await checkIdLines(page, `${width}, All Transactions`);
+
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByRole('tab', { name: 'Children' }).click();
+      await page.getByRole('button', { name: /^Aarav Sharma\s/ }).click();
+      await page.getByRole('button', { name: 'Fee Detail', exact: true }).click();
+      await page.getByText('Total Summary', { exact: true }).waitFor();
+      await checkIdLines(page, `${width}, Fee Details`);
+    } finally {
+      await context.close();
+    }
+  });
+}

@@ -30,14 +30,11 @@ export const TransactionRow = memo(function TransactionRow({
   const { negative, positive, muted } = theme.app.palette;
   return (
     <View style={styles.block}>
-      <View style={styles.line}>
-        <Text style={[styles.meta, { color: muted }]} numberOfLines={1}>
-          {'Txn ID: ' + txnId}
-        </Text>
-        {/* The date stays whole; a long id gives way and is cut short instead. */}
-        <Text style={[styles.meta, styles.date, { color: muted }]} numberOfLines={1}>
-          {'Date: ' + date}
-        </Text>
+      {/* The id is never cut: when the date leaves it too little room, the date moves to a line
+          of its own under it, still at the end; an id longer than the line wraps. */}
+      <View style={[styles.line, styles.idLine]}>
+        <Text style={[styles.meta, { color: muted }]}>{'Txn ID: ' + txnId}</Text>
+        <Text style={[styles.meta, styles.date, { color: muted }]}>{'Date: ' + date}</Text>
       </View>
       <View style={styles.line}>
         <Text style={[styles.amount, { color: negative }]}>{'Dr: ' + chargeText(debit)}</Text>
@@ -69,9 +66,10 @@ const styles = StyleSheet.create({
     gap: spacing.smd,
     marginBottom: spacing.xsPlus,
   },
+  idLine: { flexWrap: 'wrap', rowGap: spacing.xxs },
   meta: { fontSize: typeScale.small, flexShrink: 1 },
   end: { textAlign: 'right' },
-  date: { textAlign: 'right', flexShrink: 0 },
+  date: { textAlign: 'right', marginLeft: 'auto' },
   // Three equal columns keep debit, credit and balance lined up from one line to the next.
   amount: { flex: 1, fontSize: typeScale.amount, fontWeight: '600' },
   centre: { textAlign: 'center' },
