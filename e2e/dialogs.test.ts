@@ -8,6 +8,7 @@ import {
   forgetRequests,
   journeys,
   localDateText,
+  openChildMenu,
   requestLog,
   setFault,
   signIn,
@@ -182,3 +183,63 @@ test('a very long message of the day scrolls inside the screen; its OK stays in 
     assert.equal(await storedPopupDate(page), await localDateText(page));
   }
 });
+
+// Each screen with a drop-down list, how it is reached from the child's menu, and where back
+// from it leads.
+const LISTS: { title: string; list: string; entry: string; from: string[]; below: string }[] = [
+  {
+    title: 'Exam Schedule',
+    list: 'Select Exam',
+    entry: 'Unit Test 2',
+    from: ['Exam Schedule'],
+    below: 'Feedback',
+  },
+  { title: 'Marks', list: 'Exam', entry: 'First Term', from: ['Exam Result'], below: 'Feedback' },
+  {
+    title: 'Exam Results',
+    list: 'Exam',
+    entry: 'First Term Examination',
+    from: ['Exam List'],
+    below: 'Feedback',
+  },
+  {
+    title: 'Testing Statistics',
+    list: 'Month',
+    entry: 'May',
+    from: ['Profile', /^Testing Statistics/.source],
+    below: 'Exam-wise Report',
+  },
+];
+
+for (const { title, list, entry, from, below } of LISTS) {
+  test(`${title}: back and Escape close the open list first; back after a choice leaves the screen`, async () => {
+    const { page } = await open();
+    await openChildMenu(page);
+    for (const button of from) {
+      const name = button.startsWith('^') ? new RegExp(button) : button;
+      await page.getByRole('button', { name, exact: typeof name === 'string' }).click();
+    }
+    const heading = page.getByRole('heading', { name: title, exact: true });
+    await heading.waitFor();
+    const field = page.getByRole('combobox', { name: list, exact: true });
+    const option = page.getByRole('option', { name: entry, exact: true });
+    const path = new URL(page.url()).pathname;
+
+    for (const close of [() => page.goBack(), () => page.keyboard.press('Escape')]) {
+      await field.click();
+      await option.waitFor();
+      await close();
+      await option.waitFor({ state: 'detached' });
+      assert.equal(await heading.isVisible(), true, 'the screen was left');
+      assert.equal(new URL(page.url()).pathname, path);
+    }
+
+    // Closed by a choice, the list leaves nothing behind in the history: one back leaves.
+    await field.click();
+    await option.click();
+    await option.waitFor({ state: 'detached' });
+    await page.goBack();
+    await heading.waitFor({ state: 'detached' });
+    await page.getByText(below, { exact: true }).first().waitFor();
+  });
+}

@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Modal } from 'react-native';
+import { BackHandler } from 'react-native';
 
+import { pressBack } from '../testing/back_button';
 import { renderInApp } from '../testing/render_in_app';
 import { DropDown } from './drop_down';
 
@@ -58,13 +59,27 @@ describe('DropDown', () => {
     expect(screen.getByRole('option', { name: 'Monthly Test' })).not.toBeSelected();
   });
 
-  test('the back action closes the list without a choice', () => {
-    const calls: number[] = [];
-    renderInApp(<Chooser calls={calls} />);
-    fireEvent.press(field());
-    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
-    expect(screen.queryByRole('option')).toBeNull();
-    expect(calls).toEqual([]);
+  test("the phone's back button closes the open list without a choice, and only then the screen", async () => {
+    // Stands for the stack under the screen: it would close the screen.
+    let screenClosed = 0;
+    const stack = BackHandler.addEventListener('hardwareBackPress', () => {
+      screenClosed += 1;
+      return true;
+    });
+    try {
+      const calls: number[] = [];
+      renderInApp(<Chooser calls={calls} />);
+      fireEvent.press(field());
+      expect(await pressBack()).toBe('stayed');
+      expect(screen.queryByRole('option')).toBeNull();
+      expect(field()).not.toBeExpanded();
+      expect(screenClosed).toBe(0);
+      await pressBack();
+      expect(screenClosed).toBe(1);
+      expect(calls).toEqual([]);
+    } finally {
+      stack.remove();
+    }
   });
 
   test('with no entries there is nothing to open', () => {

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useBackAction } from '../navigation/navigator';
 import { useEscapeKey } from '../platform/escape_key';
 import { useAppTheme } from '../theme/theme';
 import { radius, spacing, typeScale } from '../theme/tokens';
@@ -78,6 +79,9 @@ export function DropDown({ label, entries, selected, hint, onSelect, style }: Dr
 
   const close = useCallback(() => setOpen(false), []);
   useEscapeKey(open, close);
+  // The open list is the topmost thing: the back action (the browser's back button too) closes
+  // it before it may close the screen.
+  useBackAction(open, close);
 
   const choose = (index: number) => {
     setOpen(false);
