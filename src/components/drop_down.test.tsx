@@ -70,7 +70,7 @@ describe('DropDown', () => {
       const calls: number[] = [];
       renderInApp(<Chooser calls={calls} />);
       fireEvent.press(field());
-      expect(await pressBack()).toBe('stayed');
+      expect(await pressBack()).toBe('closed a list');
       expect(screen.queryByRole('option')).toBeNull();
       expect(field()).not.toBeExpanded();
       expect(screenClosed).toBe(0);
