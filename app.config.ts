@@ -3,6 +3,7 @@ import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 import { DEFAULT_BASE_URL, readBaseUrl, readVersionCode } from './build_settings';
 import withoutBackup from './plugins/without_backup';
+import withoutPushLocation from './plugins/without_push_location';
 import withReleaseSigning from './plugins/with_release_signing';
 
 const baseUrl = readBaseUrl(process.env.EXPO_PUBLIC_BASE_URL ?? DEFAULT_BASE_URL);
@@ -80,4 +81,4 @@ const config: ExpoConfig = {
   },
 };
 
-export default withReleaseSigning(withoutBackup(withoutRightToLeft(config)));
+export default withReleaseSigning(withoutPushLocation(withoutBackup(withoutRightToLeft(config))));

@@ -1,6 +1,7 @@
 // The build settings' rules. The app config reads every build's settings through them; the
 // bundler asks `releaseProblems` before it writes a release bundle for the phone (what Gradle's
-// release build embeds), so a store build cannot point at a test machine or lack its push id.
+// release build embeds), so a store build cannot point at a test machine, lack its push id or
+// go out without a version code of its own.
 // Plain CommonJS: Gradle runs the bundler with whatever Node is on the build machine.
 
 const DEFAULT_BASE_URL = 'http://127.0.0.1:8080';
@@ -91,6 +92,20 @@ function releaseProblems(env) {
         ? "EXPO_PUBLIC_PUSH_APP_ID is not set: a release needs the push service's app id, a 36-character UUID"
         : `EXPO_PUBLIC_PUSH_APP_ID must be the push service's app id, a 36-character UUID, got "${pushAppId}"`,
     );
+  }
+  // Play takes each version code once: a release built with the development default of 1 would
+  // be refused at upload, or worse, take the code the next release needs.
+  const versionCode = env.APP_VERSION_CODE ?? '';
+  if (versionCode === '') {
+    problems.push(
+      "APP_VERSION_CODE is not set: a release needs its version code, a whole number higher than the last release's",
+    );
+  } else {
+    try {
+      readVersionCode(versionCode);
+    } catch (error) {
+      problems.push(error instanceof Error ? error.message : String(error));
+    }
   }
   return problems;
 }

@@ -20,8 +20,8 @@ const { releaseProblems } = require('./build_settings.js');
 const config = getDefaultConfig(__dirname);
 
 // A release bundle for the phone (what Gradle's release build embeds: `expo export:embed --dev
-// false`) stops here when its settings would ship a loopback or plain-http school address or no
-// push id. Checked as the bundle is written, so a warm transform cache cannot skip it; the web
+// false`) stops here when its settings would ship a loopback or plain-http school address, no
+// push id or no version code. Checked as the bundle is written, so a warm transform cache cannot skip it; the web
 // export and development bundles keep the loopback default.
 const expoSerializer = config.serializer.customSerializer;
 config.serializer.customSerializer = (entryPoint, preModules, graph, options) => {

@@ -24,11 +24,12 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.join(here, '..');
 const mib = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MiB`;
 
-// A release refuses a loopback school address and a missing push id, so the bench gives it
-// settings of the kind a release has; they do not change the bundle's size.
+// A release refuses a loopback school address, a missing push id and a missing version code, so
+// the bench gives it settings of the kind a release has; they do not change the bundle's size.
 const RELEASE_SETTINGS = {
   EXPO_PUBLIC_BASE_URL: 'https://school.example',
   EXPO_PUBLIC_PUSH_APP_ID: '00000000-0000-4000-8000-000000000000',
+  APP_VERSION_CODE: '1',
 };
 
 /** The hermesc that Gradle uses: the one react-native's own package resolves. */

@@ -8,7 +8,19 @@ const path = require('node:path');
 const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
 const RULES = 'no_backup_rules';
-const DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
+// Every domain Android defines: the app's storage, and from Android 7 its device-protected
+// storage (the device_* ones), which the others do not cover.
+const DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
 
 const rulesXml = () => {
   const excludes = DOMAINS.map((domain) => `        <exclude domain="${domain}" />`).join('\n');

@@ -2,15 +2,20 @@ import { readVersionCode, releaseProblems } from '../build_settings';
 import { addReleaseSigning } from '../plugins/with_release_signing';
 
 const PUSH_APP_ID = '5eb5a37e-b458-11e3-ac11-000c2940e62c';
+const RELEASE = {
+  EXPO_PUBLIC_BASE_URL: 'https://school.example',
+  EXPO_PUBLIC_PUSH_APP_ID: PUSH_APP_ID,
+  APP_VERSION_CODE: '3',
+};
 
 describe('what a release bundle for the phone accepts', () => {
   test.each([
     ['https://school.example', PUSH_APP_ID],
     ['https://school.example:8443', PUSH_APP_ID.toUpperCase()],
   ])('%s with a push app id ships', (url, appId) => {
-    expect(releaseProblems({ EXPO_PUBLIC_BASE_URL: url, EXPO_PUBLIC_PUSH_APP_ID: appId })).toEqual(
-      [],
-    );
+    expect(
+      releaseProblems({ ...RELEASE, EXPO_PUBLIC_BASE_URL: url, EXPO_PUBLIC_PUSH_APP_ID: appId }),
+    ).toEqual([]);
   });
 
   test.each([
@@ -24,10 +29,7 @@ describe('what a release bundle for the phone accepts', () => {
     ['https://school.example/', /must not end in "\/"/],
     ['school.example', /absolute http\(s\) address/],
   ])('school address %s stops it', (url, message) => {
-    const problems = releaseProblems({
-      EXPO_PUBLIC_BASE_URL: url,
-      EXPO_PUBLIC_PUSH_APP_ID: PUSH_APP_ID,
-    });
+    const problems = releaseProblems({ ...RELEASE, EXPO_PUBLIC_BASE_URL: url });
     expect(problems).toHaveLength(1);
     expect(problems[0]).toMatch(message);
   });
@@ -40,16 +42,24 @@ describe('what a release bundle for the phone accepts', () => {
     [`${PUSH_APP_ID}\n`, /a 36-character UUID, got/],
     [PUSH_APP_ID.replace('5', 'g'), /a 36-character UUID, got/],
   ])('push app id %j stops it', (appId, message) => {
-    const problems = releaseProblems({
-      EXPO_PUBLIC_BASE_URL: 'https://school.example',
-      EXPO_PUBLIC_PUSH_APP_ID: appId,
-    });
+    const problems = releaseProblems({ ...RELEASE, EXPO_PUBLIC_PUSH_APP_ID: appId });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(message);
+  });
+
+  test.each([
+    [undefined, /APP_VERSION_CODE is not set/],
+    ['', /APP_VERSION_CODE is not set/],
+    ['0', /APP_VERSION_CODE must be a whole number/],
+    ['3.1', /APP_VERSION_CODE must be a whole number/],
+  ])('version code %j stops it', (code, message) => {
+    const problems = releaseProblems({ ...RELEASE, APP_VERSION_CODE: code });
     expect(problems).toHaveLength(1);
     expect(problems[0]).toMatch(message);
   });
 
   test('every problem is told at once', () => {
-    expect(releaseProblems({})).toHaveLength(2);
+    expect(releaseProblems({})).toHaveLength(3);
   });
 });
 
