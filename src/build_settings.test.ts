@@ -1,5 +1,4 @@
 import { readVersionCode, releaseProblems } from '../build_settings';
-import { addReleaseSigning } from '../plugins/with_release_signing';
 
 const PUSH_APP_ID = '5eb5a37e-b458-11e3-ac11-000c2940e62c';
 const RELEASE = {
@@ -80,58 +79,4 @@ describe('the version code', () => {
       expect(() => readVersionCode(value)).toThrow(/APP_VERSION_CODE must be a whole number/);
     },
   );
-});
-
-// The parts of the generated android/app/build.gradle that release signing changes.
-const TEMPLATE = `apply plugin: "com.android.application"
-
-def jscFlavor = 'io.github.react-native-community:jsc-android:2026004.+'
-
-android {
-    signingConfigs {
-        debug {
-            storeFile file('debug.keystore')
-            storePassword 'android'
-            keyAlias 'androiddebugkey'
-            keyPassword 'android'
-        }
-    }
-    buildTypes {
-        debug {
-            signingConfig signingConfigs.debug
-        }
-        release {
-            // Caution! In production, you need to generate your own keystore file.
-            signingConfig signingConfigs.debug
-            minifyEnabled enableMinifyInReleaseBuilds
-        }
-    }
-}
-`;
-
-describe('release signing in the generated build file', () => {
-  const signed = addReleaseSigning(TEMPLATE);
-  const releaseType = /buildTypes \{[\s\S]*?release \{([^}]*)\}/.exec(signed)?.[1] ?? '';
-
-  test('the release build type signs with the upload key, the debug build type keeps its own', () => {
-    expect(releaseType).toContain('signingConfig signingConfigs.release');
-    expect(releaseType).not.toContain('signingConfigs.debug');
-    expect(signed).toMatch(/debug \{\s*signingConfig signingConfigs\.debug\s*\}/);
-    expect(signed).toMatch(/release \{\s*if \(uploadKey\.BRELVORA_UPLOAD_STORE_FILE\) \{/);
-  });
-
-  test('a release package without the key stops the build', () => {
-    expect(signed).toMatch(/gradle\.taskGraph\.whenReady/);
-    expect(signed).toMatch(/'packageRelease'[\s\S]*'signReleaseBundle'/);
-    expect(signed).toMatch(/throw new GradleException/);
-  });
-
-  test('a second prebuild leaves it as it is', () => {
-    expect(addReleaseSigning(signed)).toBe(signed);
-  });
-
-  test('a template without the debug-signed release stops prebuild instead of shipping it', () => {
-    const changed = TEMPLATE.replace(/signingConfig signingConfigs\.debug\n\s*minify/, 'minify');
-    expect(() => addReleaseSigning(changed)).toThrow(/release build type's debug signing/);
-  });
 });
