@@ -5,6 +5,7 @@
 // percentile of each read during the flood, beside the same read on the idle server.
 // Bounded in count and time: the flood stops by itself after FLOOD_MS.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,6 +29,15 @@ export interface LoadFigures {
   signInErrors: number;
   picture: { idleP99: number; floodP99: number; samples: number };
   read: { idleP99: number; floodP99: number; samples: number };
+  /** The server's resident memory at its peak, in MB. */
+  rssPeakMB: number;
+}
+
+/** Resident and peak resident memory of a process, in MB (Linux). */
+export function memoryOf(pid: number): { rss: number; peak: number } {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(status)?.[1]);
+  return { rss: kb('VmRSS') / 1024, peak: kb('VmHWM') / 1024 };
 }
 
 interface Answer {
@@ -67,11 +77,25 @@ const p99 = (xs: number[]): number => {
   return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.99) - 1)];
 };
 
-async function startChildServer(): Promise<{ child: ChildProcess; port: number }> {
-  // The server's sign-in limits only count failures; this flood signs in with the right password.
+/**
+ * The demo server in a child process of its own, on a free port unless `--port` is among
+ * `args`; `nodeFlags` go to node itself (a heap limit, say).
+ */
+export async function startChildServer(
+  args: string[] = [],
+  nodeFlags: string[] = [],
+): Promise<{ child: ChildProcess; port: number }> {
   const child = spawn(
     process.execPath,
-    [path.join(root, 'server', 'main.ts'), '--port', '0', '--quiet', '--no-popup'],
+    [
+      ...nodeFlags,
+      path.join(root, 'server', 'main.ts'),
+      '--port',
+      '0',
+      '--quiet',
+      '--no-popup',
+      ...args,
+    ],
     { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const port = await new Promise<number>((resolve, reject) => {
@@ -92,6 +116,7 @@ async function startChildServer(): Promise<{ child: ChildProcess; port: number }
 }
 
 export async function benchLoad(): Promise<LoadFigures> {
+  // The server's sign-in limits only count failures; this flood signs in with the right password.
   const { child, port } = await startChildServer();
   const floodAgent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
   const readAgent = new http.Agent({ keepAlive: true, maxSockets: 1 });
@@ -195,6 +220,7 @@ export async function benchLoad(): Promise<LoadFigures> {
         samples: floodPicture.length,
       },
       read: { idleP99: p99(idleRead), floodP99: p99(floodRead), samples: floodRead.length },
+      rssPeakMB: Math.round(memoryOf(child.pid ?? 0).peak),
     };
   } finally {
     floodAgent.destroy();

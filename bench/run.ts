@@ -8,6 +8,7 @@ import { benchAndroidBundle } from './android_bundle_bench.ts';
 import { measureBundle } from './bundle_size.ts';
 import { benchJson, JSON_DECODE_BUDGET } from './json_bench.ts';
 import { benchLoad, LOAD_LATENCY_BUDGET_MS } from './load_bench.ts';
+import { benchSignInFlood, FLOOD_RSS_BUDGET_MB } from './sign_in_flood_bench.ts';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
@@ -47,6 +48,19 @@ for (const [what, figure] of [
     `      ${(figure.floodP99 / figure.idleP99).toFixed(2)} x the idle server's ${figure.idleP99.toFixed(1)} ms, ${figure.samples} reads during the flood`,
   );
 }
+
+report('demo server: resident memory at peak, 200 connections', `${load.rssPeakMB} MB`);
+
+const flood = await benchSignInFlood();
+report(
+  `demo server: ${flood.attempts} wrong sign-ins with 1 MB e-mails, ${flood.heapMB} MB heap`,
+  flood.survived ? `${flood.rssPeakMB} MB` : 'died',
+  `standing, <= ${FLOOD_RSS_BUDGET_MB} MB`,
+  flood.survived && flood.rssPeakMB <= FLOOD_RSS_BUDGET_MB,
+);
+console.log(
+  `      resident ${flood.rssBeforeMB} MB before, ${flood.rssAfterMB} MB after; answers ${JSON.stringify(flood.statuses)}`,
+);
 
 // The Android release bundle against the blank app's, both built as Gradle's release builds them.
 for (const figure of benchAndroidBundle()) {

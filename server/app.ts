@@ -49,8 +49,11 @@ export const DEFAULT_TOKEN_TTL_MS = 12 * 60 * 60_000;
 /** Live tokens kept per account: a sign-in past them ends the oldest (a parent's devices). */
 export const TOKENS_PER_ACCOUNT = 5;
 
-// How often expired tokens are swept out besides at each sign-in.
-const TOKEN_SWEEP_MS = 60_000;
+// How often expired tokens and sign-in counts are swept out besides at each sign-in.
+const SWEEP_MS = 60_000;
+
+/** The longest e-mail address there is (RFC 5321's path limit less its brackets). */
+export const MAX_EMAIL_LENGTH = 254;
 
 export type RunningServer = {
   /** Scheme, host and port, without a trailing slash: the app's baseUrl. */
@@ -325,6 +328,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         lastPlayerId,
         playerIds: Object.fromEntries(playerIds),
         tokens: tokens.size,
+        signInKeys: limiter.size(),
       }),
       resetState: () => {
         lastPlayerId = null;
@@ -339,6 +343,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const body = readBody(request);
     const email = requireText(body, 'email').trim().toLowerCase();
     const password = requireText(body, 'password');
+    // No address is longer; refused before it is counted, so what a caller sends cannot grow
+    // the limiter (whose keys are digests anyway).
+    if (email.length > MAX_EMAIL_LENGTH) {
+      throw new HttpError(
+        422,
+        `The email field must not be greater than ${MAX_EMAIL_LENGTH} characters.`,
+      );
+    }
     // Counted as it starts, before the hash: a refused guess costs the server nothing, and a
     // burst sent at once is checked no further than the allowance.
     const account = current().accounts.find((a) => a.email === email);
@@ -368,7 +380,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       attempt.failed();
       return sendJson(reply, 401, { message: 'Invalid email or password' });
     }
-    attempt.forget();
+    attempt.signedIn();
     return sendJson(reply, 200, { user: account.user, token: issueToken(account) });
   });
 
@@ -543,8 +555,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
 
   seed = buildSeed(url);
-  // Tokens nobody uses again still expire; the sweep does not keep the process alive.
-  const sweep = setInterval(forgetExpiredTokens, TOKEN_SWEEP_MS);
+  // Tokens nobody uses again still expire, and sign-in counts of addresses that never come back
+  // are dropped; the sweep does not keep the process alive.
+  const sweep = setInterval(() => {
+    forgetExpiredTokens();
+    limiter.sweep();
+  }, SWEEP_MS);
   sweep.unref();
 
   return {

@@ -35,6 +35,19 @@ export type FaultHooks = {
 
 const LOG_LIMIT = 1000;
 
+/** Characters of a body the log keeps; an app's requests are far shorter. */
+export const BODY_EXCERPT = 2000;
+
+/** The start of a logged body and the length of the body sent, so the log's size is bounded. */
+export function excerpt(text: string, sentBytes: number): string {
+  if (text.length <= BODY_EXCERPT) return text;
+  // Never half of a surrogate pair.
+  const end = /[\uD800-\uDBFF]/.test(text[BODY_EXCERPT - 1]) ? BODY_EXCERPT - 1 : BODY_EXCERPT;
+  // Copied out: a slice would keep the whole body alive in V8.
+  const start = Buffer.from(text.slice(0, end), 'utf8').toString('utf8');
+  return `${start}… (${sentBytes} bytes sent)`;
+}
+
 /** Waits `ms`, or less when the client leaves first: no answer is made for nobody. */
 function waitWhileConnected(ms: number, request: FastifyRequest): Promise<void> {
   const socket = request.raw.socket;
@@ -164,7 +177,8 @@ export function installFaults(app: FastifyInstance, hooks: FaultHooks): void {
       path: hooks.hideSecrets(pathOf(request.url)),
       headers,
       authorization: hooks.describeAuthorization(request.headers.authorization),
-      body: hooks.hideSecrets(loggedBody(body)),
+      // Cut only once its secrets are hidden, so no excerpt ends in part of one.
+      body: excerpt(hooks.hideSecrets(loggedBody(body)), Buffer.byteLength(body, 'utf8')),
     });
     if (requests.length > LOG_LIMIT) requests = requests.slice(-LOG_LIMIT);
   }

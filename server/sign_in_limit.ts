@@ -7,8 +7,13 @@
 // every sign-in for it is refused until its oldest failure leaves the window.
 //
 // The pair limit is what slows a guesser down; the address limit stops one client trying many
-// accounts; the account limit is a ceiling only guessing spread over many addresses reaches, so
-// a parent whose own address has not failed still signs in while someone else guesses.
+// accounts; the account limit is a ceiling only guessing spread over many addresses reaches. An
+// address the account has signed in from before is not held to that ceiling (its own pair count
+// still applies), so strangers guessing cannot lock a parent out of the places they sign in from.
+//
+// Keys are digests of a fixed size, never the text a caller sent, and are dropped once their
+// attempts have left the window: on each insert (oldest first) and by sweep().
+import { createHash } from 'node:crypto';
 
 export type SignInLimits = {
   /** Failed sign-ins allowed for one account from one client address within the window. */
@@ -18,6 +23,8 @@ export type SignInLimits = {
   /** Failed sign-ins allowed for one account, from any addresses, within the window. */
   perAccount: number;
   windowMs: number;
+  /** How long after its last sign-in an address stays one the account has signed in from. */
+  knownForMs: number;
 };
 
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
@@ -25,11 +32,17 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   perAddress: 30,
   perAccount: 100,
   windowMs: 15 * 60_000,
+  knownForMs: 30 * 24 * 60 * 60_000,
 };
 
 // Keys are forgotten once their attempts have aged out; past this many live keys the oldest go
 // first, so a flood of made-up addresses or accounts cannot grow the table without end.
 const MAX_KEYS = 50_000;
+
+/** A fixed-size key for what a caller sent: a megabyte of e-mail weighs what an empty one does. */
+function digest(...parts: string[]): string {
+  return createHash('sha256').update(JSON.stringify(parts)).digest('base64url');
+}
 
 /** One attempt, the same object under each of its keys, so that it can be taken back. */
 type Entry = { at: number; checking: boolean };
@@ -69,14 +82,24 @@ export class AttemptWindow {
   add(key: string, entry: Entry, now: number): void {
     const entries = this.live(key, now);
     entries.push(entry);
-    // Re-inserted last, so the map's order is oldest activity first.
+    // Re-inserted last, so the map's order is oldest activity first: keys whose attempts have
+    // all left the window are at the front.
     this.attempts.delete(key);
     this.attempts.set(key, entries);
-    while (this.attempts.size > MAX_KEYS) {
-      const oldest = this.attempts.keys().next().value;
-      if (oldest === undefined) break;
+    for (const [oldest, attempts] of this.attempts) {
+      const expired = attempts[attempts.length - 1].at <= now - this.windowMs;
+      if (!expired && this.attempts.size <= MAX_KEYS) break;
       this.attempts.delete(oldest);
     }
+  }
+
+  /** Drops every key whose attempts have all left the window. */
+  sweep(now: number): void {
+    for (const key of this.attempts.keys()) this.live(key, now);
+  }
+
+  get size(): number {
+    return this.attempts.size;
   }
 
   remove(key: string, entry: Entry): void {
@@ -91,7 +114,9 @@ export class AttemptWindow {
 export type SignInAttempt = {
   /** The password was wrong: the attempt counts on until it leaves the window. */
   failed(): void;
-  /** The attempt stops counting: its password was right, or it was never checked. */
+  /** The password was right: the attempt stops counting and the address becomes a known one. */
+  signedIn(): void;
+  /** The attempt stops counting: it was never checked. */
   forget(): void;
 };
 
@@ -102,12 +127,34 @@ export type SignInLimiter = {
    * up its allowance.
    */
   begin(email: string, address: string): Promise<SignInAttempt | number>;
+  /** Drops the keys whose attempts have all left the window, and addresses no longer known. */
+  sweep(): void;
+  /** Keys held, for the test-only state. */
+  size(): number;
 };
 
 export function createSignInLimiter(limits: SignInLimits, now: () => number): SignInLimiter {
   const pairs = new AttemptWindow(limits.perPair, limits.windowMs);
   const addresses = new AttemptWindow(limits.perAddress, limits.windowMs);
   const accounts = new AttemptWindow(limits.perAccount, limits.windowMs);
+  // Pairs that have signed in, by their last sign-in, oldest first. Only a right password adds
+  // one, so a stranger cannot grow it; it is bounded all the same.
+  const known = new Map<string, number>();
+  const isKnown = (pair: string, t: number): boolean => {
+    const at = known.get(pair);
+    if (at === undefined) return false;
+    if (at > t - limits.knownForMs) return true;
+    known.delete(pair);
+    return false;
+  };
+  const remember = (pair: string, t: number): void => {
+    known.delete(pair);
+    known.set(pair, t);
+    for (const [oldest, at] of known) {
+      if (at > t - limits.knownForMs && known.size <= MAX_KEYS) break;
+      known.delete(oldest);
+    }
+  };
   // Attempts waiting for others to be checked; each settled attempt wakes them to look again.
   let waiting: (() => void)[] = [];
   const settled = () => {
@@ -117,12 +164,12 @@ export function createSignInLimiter(limits: SignInLimits, now: () => number): Si
   };
   return {
     async begin(email, address) {
-      const pair = JSON.stringify([email, address]);
+      const pair = digest('pair', email, address);
       const keys: [AttemptWindow, string][] = [
         [pairs, pair],
-        [addresses, address],
-        [accounts, email],
+        [addresses, digest('address', address)],
       ];
+      if (!isKnown(pair, now())) keys.push([accounts, digest('account', email)]);
       for (;;) {
         const t = now();
         if (keys.every(([window, key]) => window.hasRoom(key, t))) break;
@@ -134,6 +181,12 @@ export function createSignInLimiter(limits: SignInLimits, now: () => number): Si
       const entry: Entry = { at: t, checking: true };
       for (const [window, key] of keys) window.add(key, entry, t);
       let open = true;
+      const forget = (): void => {
+        if (!open) return;
+        open = false;
+        for (const [window, key] of keys) window.remove(key, entry);
+        settled();
+      };
       return {
         failed() {
           if (!open) return;
@@ -141,14 +194,19 @@ export function createSignInLimiter(limits: SignInLimits, now: () => number): Si
           entry.checking = false;
           settled();
         },
-        forget() {
-          if (!open) return;
-          open = false;
-          for (const [window, key] of keys) window.remove(key, entry);
-          settled();
+        signedIn() {
+          if (open) remember(pair, now());
+          forget();
         },
+        forget,
       };
     },
+    sweep() {
+      const t = now();
+      for (const window of [pairs, addresses, accounts]) window.sweep(t);
+      for (const pair of known.keys()) isKnown(pair, t);
+    },
+    size: () => pairs.size + addresses.size + accounts.size,
   };
 }
 

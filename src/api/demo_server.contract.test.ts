@@ -1,6 +1,7 @@
 // The demo school server's own rules, over real loopback HTTP: each family sees only its own
 // school, the test-only state never shows a secret, failed sign-ins are limited, tokens expire,
 // and the bearer scheme is read without regard to case.
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import http from 'node:http';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -169,12 +170,31 @@ describe('the request log', () => {
   });
 });
 
+describe('the request log, under long bodies', () => {
+  test('keeps the start of a long body and its length, never part of a token', async () => {
+    const server = await serve();
+    const token = await tokenOf(server, PARENT);
+    // The token straddles where the excerpt ends, and the body goes on for a megabyte.
+    const search = `${'x'.repeat(1980)}${token}${'y'.repeat(1_000_000)}`;
+    await call(server, '/api/parent/child_list', { token, body: { search } });
+    const state = await call(server, '/__state', { method: 'GET' });
+    const logged = (state.body.requests as { path: string; body: string }[]).find(
+      (r) => r.path === '/api/parent/child_list',
+    )?.body;
+    const sent = Buffer.byteLength(JSON.stringify({ search }));
+    expect(logged).toBe(
+      `{"search":"${'x'.repeat(1980)}(token)${'y'.repeat(2)}… (${sent} bytes sent)`,
+    );
+    expect(state.text).not.toContain(token.slice(0, 8));
+  });
+});
+
 describe('sign-in attempts', () => {
   const limits = { perPair: 3, perAddress: 5, perAccount: 8, windowMs: 60_000 };
 
   /** A sign-in sent from the given loopback address (all of 127/8 reaches the server). */
   function signInFrom(
-    server: RunningServer,
+    server: { port: number },
     from: string,
     account: { email: string; password: string },
   ): Promise<{ status: number; retryAfter: string | undefined; body: string }> {
@@ -187,7 +207,10 @@ describe('sign-in attempts', () => {
           localAddress: from,
           method: 'POST',
           path: '/api/login',
-          headers: { 'Content-Type': 'application/json', 'Content-Length': payload.length },
+          headers: {
+            'Content-Type': 'application/json',
+            'Content-Length': Buffer.byteLength(payload),
+          },
         },
         (res) => {
           let body = '';
@@ -263,12 +286,120 @@ describe('sign-in attempts', () => {
     expect((await signInFrom(server, '127.0.0.9', EMPTY)).status).toBe(200);
   });
 
+  test.each([
+    ['still gets in', 29_999, 200],
+    ['is held to the ceiling once it is no longer known', 30_000, 429],
+  ])(
+    'while strangers hold an account at its ceiling, an address it has signed in from %s',
+    async (_case, elapsed, status) => {
+      let now = 0;
+      const server = await serve({
+        signInLimits: { ...limits, knownForMs: 30_000 },
+        now: () => now,
+      });
+      expect((await signInFrom(server, '127.0.0.20', PARENT)).status).toBe(200);
+      now = elapsed;
+      for (let i = 0; i < limits.perAccount; i++) {
+        const from = `127.0.0.${21 + Math.floor(i / limits.perPair)}`;
+        expect((await signInFrom(server, from, wrong(i))).status).toBe(401);
+      }
+      expect((await signInFrom(server, '127.0.0.30', PARENT)).status).toBe(429);
+      expect((await signInFrom(server, '127.0.0.20', PARENT)).status).toBe(status);
+    },
+  );
+
+  test('an address the account has signed in from keeps its own pair count', async () => {
+    const server = await serve({ signInLimits: limits });
+    expect((await signInFrom(server, '127.0.0.20', PARENT)).status).toBe(200);
+    for (let i = 0; i < limits.perPair; i++) {
+      expect((await signInFrom(server, '127.0.0.20', wrong(i))).status).toBe(401);
+    }
+    expect((await signInFrom(server, '127.0.0.20', PARENT)).status).toBe(429);
+  });
+
   test('right passwords sent at once from one address all get in, past every allowance', async () => {
     const server = await serve({ signInLimits: limits });
     const answers = await Promise.all(
       Array.from({ length: 40 }, (_, i) => signIn(server, i % 2 === 0 ? PARENT : EMPTY)),
     );
     expect(answers.map((a) => a.status)).toEqual(answers.map(() => 200));
+  });
+
+  test('an e-mail longer than any address is refused before it is counted', async () => {
+    const server = await serve({ signInLimits: limits });
+    const keys = async () => (await call(server, '/__state', { method: 'GET' })).body.signInKeys;
+    const address = (length: number) => `${'a'.repeat(length - 9)}@x.school`;
+    for (let i = 0; i < limits.perAddress + 1; i++) {
+      const refused = await signInFrom(server, '127.0.0.10', {
+        email: address(255 + i * 1000),
+        password: 'nope',
+      });
+      expect(refused.status).toBe(422);
+      expect(JSON.parse(refused.body)).toEqual({
+        message: 'The email field must not be greater than 254 characters.',
+      });
+    }
+    expect(await keys()).toBe(0);
+    // The longest address there is still counts, and the address's allowance is untouched.
+    const longest = { email: address(254), password: 'nope' };
+    expect((await signInFrom(server, '127.0.0.10', longest)).status).toBe(401);
+    expect(await keys()).toBe(3);
+    expect((await signInFrom(server, '127.0.0.10', PARENT)).status).toBe(200);
+  });
+
+  test('counts are dropped once their attempts have left the window, whoever never comes back', async () => {
+    let now = 0;
+    const server = await serve({ signInLimits: limits, now: () => now });
+    const keys = async () => (await call(server, '/__state', { method: 'GET' })).body.signInKeys;
+    for (const email of ['a@x.school', 'b@x.school', 'c@x.school']) {
+      await signInFrom(server, '127.0.0.11', { email, password: 'nope' });
+    }
+    // Three pairs, one address, three accounts.
+    expect(await keys()).toBe(7);
+    now += limits.windowMs;
+    await signInFrom(server, '127.0.0.12', { email: 'd@x.school', password: 'nope' });
+    expect(await keys()).toBe(3);
+  });
+
+  test('a flood of wrong sign-ins with e-mails of a megabyte leaves a server with a small heap standing', async () => {
+    // In a child of its own, with its request log on, so that running out of memory shows.
+    const child = spawn(
+      process.execPath,
+      [
+        '--max-old-space-size=200',
+        path.join(__dirname, '..', '..', 'server', 'main.ts'),
+        ...['--port', '0', '--quiet', '--faults'],
+      ],
+      { stdio: ['ignore', 'pipe', 'ignore'] },
+    );
+    try {
+      const port = await new Promise<number>((resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+          const match = /listening on http:\/\/127\.0\.0\.1:(\d+)\//.exec(out);
+          if (match) resolve(Number(match[1]));
+        });
+        child.on('exit', () => reject(new Error('the server did not start')));
+      });
+      const padding = 'x'.repeat(1_000_000);
+      const statuses = await Promise.all(
+        Array.from({ length: 10 }, async (_, k) => {
+          const seen = [];
+          for (let i = 0; i < 30; i++) {
+            const email = `${k}-${i}${padding}@flood.test`;
+            seen.push(
+              (await signInFrom({ port }, `127.0.0.${k + 2}`, { email, password: 'x' })).status,
+            );
+          }
+          return seen;
+        }),
+      );
+      expect(new Set(statuses.flat())).toEqual(new Set([422]));
+      expect((await signInFrom({ port }, '127.0.0.1', PARENT)).status).toBe(200);
+    } finally {
+      child.kill();
+    }
   });
 
   test('a right password is not counted and clears nothing', async () => {
