@@ -13,8 +13,8 @@ import { fileURLToPath } from 'node:url';
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const EMAIL = 'parent@demo.school';
-// The reader is another parent: an account keeps only its newest few tokens, so the flood's
-// sign-ins would soon end a token of its own account.
+// The reader is another parent: an account keeps only so many tokens, so the flood's sign-ins
+// could end a token of its own account between two reads.
 const READER_EMAIL = 'other@demo.school';
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 const CONNECTIONS = 200;

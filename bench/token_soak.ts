@@ -2,8 +2,8 @@
 // keeps: clients sign in over and over (each followed by one read with its token), bounded by a
 // count and a time, then the server idles. Prints the live tokens and the memory retained after
 // a full collection: once warmed up (the request log full), after the soak and after the idle.
-// A read refused with 401 counts as "ended": its token was the oldest of more live ones than an
-// account keeps.
+// A read refused with 401 counts as "ended": its token was the one unused longest of more live
+// ones than an account keeps.
 //
 //   node --expose-gc bench/token_soak.ts [--port P] [--clients N] [--sign-ins N] [--seconds S]
 //

@@ -34,8 +34,10 @@ export type ServerOptions = {
   updateUrl?: string;
   /** No line per request on stdout. */
   quiet?: boolean;
-  /** How long a token is accepted after its sign-in; 12 hours by default. */
+  /** How long a token is accepted after its last use (or its sign-in); 30 days by default. */
   tokenTtlMs?: number;
+  /** Live tokens an account keeps; a sign-in past them ends the one unused longest. */
+  tokensPerAccount?: number;
   /** Failed sign-ins allowed per account and per client address; see DEFAULT_SIGN_IN_LIMITS. */
   signInLimits?: Partial<SignInLimits>;
   /** Threads that check passwords, each one hash at a time. */
@@ -44,10 +46,15 @@ export type ServerOptions = {
   now?: () => number;
 };
 
-export const DEFAULT_TOKEN_TTL_MS = 12 * 60 * 60_000;
+// A token lives while it is used: a phone left in a drawer over the holidays still reads its
+// children's records when it is opened again.
+export const DEFAULT_TOKEN_TTL_MS = 30 * 24 * 60 * 60_000;
 
-/** Live tokens kept per account: a sign-in past them ends the oldest (a parent's devices). */
-export const TOKENS_PER_ACCOUNT = 5;
+/**
+ * Enough for a family's phones, tablets and browsers: each start of the app signs in anew, so a
+ * device leaves older tokens behind, and those are the ones a sign-in past the allowance ends.
+ */
+export const DEFAULT_TOKENS_PER_ACCOUNT = 20;
 
 // How often expired tokens and sign-in counts are swept out besides at each sign-in.
 const SWEEP_MS = 60_000;
@@ -189,13 +196,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const now = options.now ?? Date.now;
   const tokenTtlMs = options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS;
+  const tokensPerAccount = options.tokensPerAccount ?? DEFAULT_TOKENS_PER_ACCOUNT;
   const limiter = createSignInLimiter({ ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits }, now);
   const passwords = createPasswordChecker({ workers: options.hashWorkers });
 
   let seed: Seed | undefined;
-  const tokens = new Map<string, { account: Account; expires: number }>();
-  // Each account's live tokens, oldest first.
-  const tokensOf = new Map<string, string[]>();
+  const tokens = new Map<string, { account: Account; lastUsed: number }>();
+  // Each account's live tokens, the one unused longest first.
+  const tokensOf = new Map<string, Set<string>>();
   const playerIds = new Map<string, string>();
   let lastPlayerId: string | null = null;
 
@@ -204,15 +212,24 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return seed;
   };
 
-  const bearer = (header: string | undefined): Account | undefined => {
+  /** The account of a live bearer token; `use` counts this as a use, which keeps it alive. */
+  const bearer = (header: string | undefined, use = true): Account | undefined => {
     const match = header === undefined ? null : BEARER.exec(header);
     if (match === null) return undefined;
-    const issued = tokens.get(match[1]);
+    const token = match[1];
+    const issued = tokens.get(token);
     if (issued === undefined) return undefined;
+    const t = now();
     // An expired token is refused like one never issued.
-    if (now() >= issued.expires) {
-      revoke(match[1]);
+    if (t >= issued.lastUsed + tokenTtlMs) {
+      revoke(token);
       return undefined;
+    }
+    if (use) {
+      issued.lastUsed = t;
+      const live = tokensOf.get(issued.account.email);
+      live?.delete(token);
+      live?.add(token);
     }
     return issued.account;
   };
@@ -222,25 +239,26 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (issued === undefined) return;
     tokens.delete(token);
     const email = issued.account.email;
-    const live = (tokensOf.get(email) ?? []).filter((t) => t !== token);
-    if (live.length === 0) tokensOf.delete(email);
-    else tokensOf.set(email, live);
+    const live = tokensOf.get(email);
+    live?.delete(token);
+    if (live?.size === 0) tokensOf.delete(email);
   };
 
   const forgetExpiredTokens = (): void => {
     const t = now();
-    for (const [token, issued] of tokens) if (t >= issued.expires) revoke(token);
+    for (const [token, issued] of tokens) if (t >= issued.lastUsed + tokenTtlMs) revoke(token);
   };
 
-  /** A new token for the account; expired ones go, and past the allowance its oldest. */
+  /** A new token for the account; expired ones go, and past the allowance the one unused longest. */
   const issueToken = (account: Account): string => {
     forgetExpiredTokens();
-    const live = tokensOf.get(account.email) ?? [];
-    const over = Math.max(0, live.length + 1 - TOKENS_PER_ACCOUNT);
-    for (const old of live.slice(0, over)) revoke(old);
+    const live = tokensOf.get(account.email) ?? new Set<string>();
+    for (const old of [...live].slice(0, Math.max(0, live.size + 1 - tokensPerAccount))) {
+      revoke(old);
+    }
     const token = randomBytes(32).toString('hex');
-    tokens.set(token, { account, expires: now() + tokenTtlMs });
-    tokensOf.set(account.email, [...(tokensOf.get(account.email) ?? []), token]);
+    tokens.set(token, { account, lastUsed: now() });
+    tokensOf.set(account.email, (tokensOf.get(account.email) ?? new Set()).add(token));
     return token;
   };
 
@@ -322,7 +340,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     installFaults(app, {
       corsHeaders,
       describeAuthorization: (header) =>
-        header === undefined ? 'absent' : bearer(header) === undefined ? 'invalid' : 'valid',
+        header === undefined ? 'absent' : bearer(header, false) === undefined ? 'invalid' : 'valid',
       hideSecrets: hideTokens,
       state: () => ({
         lastPlayerId,

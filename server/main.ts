@@ -15,7 +15,8 @@ const USAGE = `Usage: node server/main.ts [options]
   --popup-image I          picture of the message of the day (default uploads/popup.png)
   --web-root DIR           web export to serve at / (default dist)
   --quiet                  no line per request
-  --token-hours H          how long a sign-in's token is accepted (default 12)
+  --token-hours H          how long a token is accepted after its last use (default 720: 30 days)
+  --tokens-per-account N   live tokens an account keeps for its devices (default 20)
 Seed passwords come from DEMO_PASSWORD (default demo1234).`;
 
 // The demo accounts' password, printed so a demo can sign in straight away; the server itself
@@ -36,7 +37,8 @@ const { values } = parseArgs({
     'popup-image': { type: 'string', default: DEFAULT_POPUP.image },
     'web-root': { type: 'string' },
     quiet: { type: 'boolean', default: false },
-    'token-hours': { type: 'string', default: '12' },
+    'token-hours': { type: 'string', default: '720' },
+    'tokens-per-account': { type: 'string', default: '20' },
     help: { type: 'boolean', default: false },
   },
 });
@@ -58,6 +60,12 @@ if (!(tokenHours > 0)) {
   process.exit(2);
 }
 
+const tokensPerAccount = Number(values['tokens-per-account']);
+if (!Number.isInteger(tokensPerAccount) || tokensPerAccount < 1) {
+  console.error(`Invalid --tokens-per-account: ${values['tokens-per-account']}\n${USAGE}`);
+  process.exit(2);
+}
+
 const server = await startServer({
   port,
   host: values.host,
@@ -74,6 +82,7 @@ const server = await startServer({
   webRoot: values['web-root'],
   quiet: values.quiet,
   tokenTtlMs: tokenHours * 60 * 60_000,
+  tokensPerAccount,
 });
 
 console.log(`Demo school server listening on ${server.url}/`);

@@ -414,16 +414,18 @@ describe('sign-in attempts', () => {
 });
 
 describe('tokens', () => {
-  test('expire after the setting and then get 401 like an unknown token', async () => {
+  test('last while they are used: expire the setting after their last use, then get 401 like an unknown token', async () => {
     let now = 5_000_000;
     const server = await serve({ tokenTtlMs: 60_000, now: () => now });
     const token = await tokenOf(server, PARENT);
     const read = (t: string) =>
       call(server, '/api/parent/child_list', { token: t, body: { search: '' } });
 
-    now += 59_999;
-    expect((await read(token)).status).toBe(200);
-    now += 1;
+    for (let i = 0; i < 3; i++) {
+      now += 59_999;
+      expect((await read(token)).status).toBe(200);
+    }
+    now += 60_000;
     const expired = await read(token);
     const unknown = await read('0'.repeat(64));
     expect(expired.status).toBe(401);
@@ -431,19 +433,33 @@ describe('tokens', () => {
     expect(expired.body).toEqual({ message: 'Unauthenticated.' });
   });
 
-  test('an account keeps its five newest tokens: a sixth sign-in ends the oldest', async () => {
-    const server = await serve();
-    const issued: string[] = [];
-    for (let i = 0; i < 6; i++) issued.push(await tokenOf(server, PARENT));
-    const other = await tokenOf(server, EMPTY);
-    const statuses = [];
-    for (const token of [...issued, other]) {
-      statuses.push((await call(server, '/api/parent/events', { method: 'GET', token })).status);
-    }
-    expect(statuses).toEqual([401, 200, 200, 200, 200, 200, 200]);
-    const state = await call(server, '/__state', { method: 'GET' });
-    expect(state.body.tokens).toBe(6);
-  });
+  test.each([
+    ['by default', {}, 20],
+    ['as set', { tokensPerAccount: 3 }, 3],
+  ])(
+    "an account keeps its devices' tokens %s: a sign-in past them ends the one unused longest",
+    async (_case, options, kept) => {
+      let now = 0;
+      const server = await serve({ ...options, now: () => now });
+      const events = async (token: string) =>
+        (await call(server, '/api/parent/events', { method: 'GET', token })).status;
+      const issued: string[] = [];
+      for (let i = 0; i < kept; i++) {
+        now += 1000;
+        issued.push(await tokenOf(server, PARENT));
+      }
+      // The first device is still in use; the second was left behind.
+      now += 1000;
+      expect(await events(issued[0])).toBe(200);
+      const other = await tokenOf(server, EMPTY);
+      issued.push(await tokenOf(server, PARENT));
+      const statuses = [];
+      for (const token of [...issued, other]) statuses.push(await events(token));
+      expect(statuses).toEqual([200, 401, ...issued.slice(2).map(() => 200), 200]);
+      const state = await call(server, '/__state', { method: 'GET' });
+      expect(state.body.tokens).toBe(kept + 1);
+    },
+  );
 
   test('expired tokens are dropped from memory, not only refused', async () => {
     let now = 0;
@@ -459,13 +475,14 @@ describe('tokens', () => {
     expect(await live()).toBe(1);
   });
 
-  test('a fresh token lasts 12 hours by default', async () => {
+  test('a token lasts 30 days after its last use by default', async () => {
     let now = 0;
     const server = await serve({ now: () => now });
     const token = await tokenOf(server, PARENT);
-    now = 12 * 60 * 60_000 - 1;
+    const days = 24 * 60 * 60_000;
+    now = 30 * days - 1;
     expect((await call(server, '/api/parent/events', { method: 'GET', token })).status).toBe(200);
-    now += 1;
+    now += 30 * days;
     expect((await call(server, '/api/parent/events', { method: 'GET', token })).status).toBe(401);
   });
 
