@@ -9,6 +9,7 @@ import { measureBundle } from './bundle_size.ts';
 import { benchJson, JSON_DECODE_BUDGET } from './json_bench.ts';
 import { benchLoad, LOAD_LATENCY_BUDGET_MS } from './load_bench.ts';
 import { benchSignInFlood, FLOOD_RSS_BUDGET_MB } from './sign_in_flood_bench.ts';
+import { benchStaticHost, FIRST_REQUESTS_CPU_BUDGET } from './static_host_bench.ts';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
@@ -60,6 +61,17 @@ report(
 );
 console.log(
   `      resident ${flood.rssBeforeMB} MB before, ${flood.rssAfterMB} MB after; answers ${JSON.stringify(flood.statuses)}`,
+);
+
+const host = await benchStaticHost();
+report(
+  `demo server: CPU of ${host.clients} first requests at once for a script, against one`,
+  (host.cpuMany / Math.max(host.cpuOne, 0.01)).toFixed(1),
+  `<= ${FIRST_REQUESTS_CPU_BUDGET}`,
+  host.cpuMany / Math.max(host.cpuOne, 0.01) <= FIRST_REQUESTS_CPU_BUDGET,
+);
+console.log(
+  `      ${host.cpuMany.toFixed(2)} CPU-s against ${host.cpuOne.toFixed(2)}; a picture meanwhile p50 ${host.picture.p50} ms, max ${host.picture.max} ms (idle p50 ${host.picture.idleP50} ms, max ${host.picture.idleMax} ms)`,
 );
 
 // The Android release bundle against the blank app's, both built as Gradle's release builds them.

@@ -1,8 +1,9 @@
 // Files served as a production static host serves them: compressed by Accept-Encoding (brotli or
 // gzip, made once per file and kept in memory), content-hashed names cached for a year,
-// everything else revalidated by its ETag, and single byte ranges.
+// everything else revalidated by its ETag, conditional requests and single byte ranges by
+// RFC 9110, and nothing from outside the root, links followed.
 import { createHash } from 'node:crypto';
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -60,14 +61,21 @@ export function isContentHashed(name: string): boolean {
 
 type Coding = 'br' | 'gzip' | 'identity';
 
-/** The coding to send: brotli, then gzip, when the client accepts it (q above 0). */
+// One member of Accept-Encoding: a coding, then optionally `;q=` and a weight of 0 to 1 with at
+// most three decimals, with optional whitespace around the `;`.
+const ACCEPTED_CODING =
+  /^([!#$%&'*+.^_`|~0-9a-z-]+)(?:[ \t]*;[ \t]*q=(0(?:\.\d{0,3})?|1(?:\.0{0,3})?))?$/i;
+
+/**
+ * The coding to send: brotli, then gzip, when the client accepts it (q above 0). A member that
+ * does not read by the header's grammar (`br;q=-1`, `br;q=abc`) is ignored, as if not listed.
+ */
 export function chooseCoding(acceptEncoding: string | undefined): Coding {
   const accepted = new Map<string, number>();
   for (const part of (acceptEncoding ?? '').split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    if (name === '') continue;
-    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find((m) => m !== null);
-    accepted.set(name, q ? Number(q[1]) : 1);
+    const member = ACCEPTED_CODING.exec(part.trim());
+    if (member === null) continue;
+    accepted.set(member[1].toLowerCase(), member[2] === undefined ? 1 : Number(member[2]));
   }
   const weight = (coding: string) => accepted.get(coding) ?? accepted.get('*') ?? 0;
   if (weight('br') > 0) return 'br';
@@ -129,10 +137,80 @@ async function compress(body: Buffer, coding: Coding): Promise<Buffer> {
   return gzipAsync(body, { level: 9 });
 }
 
+/** The entity tags of If-Match or If-None-Match, each with its W/ if weak; "*" alone is any. */
+function entityTags(header: string): string[] | '*' {
+  if (header.trim() === '*') return '*';
+  return header.match(/(W\/)?"[\x21\x23-\x7e\x80-\xff]*"/g) ?? [];
+}
+
+/** If-Match by strong comparison: a weak tag never matches. */
+function anyMatches(header: string, etag: string): boolean {
+  const tags = entityTags(header);
+  return tags === '*' || tags.includes(etag);
+}
+
 /** If-None-Match by weak comparison: any listed tag equal to ours when W/ is set aside. */
 function noneMatch(header: string, etag: string): boolean {
-  if (header.trim() === '*') return true;
-  return header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
+  const tags = entityTags(header);
+  return tags === '*' || tags.some((tag) => tag.replace(/^W\//, '') === etag);
+}
+
+const DAY = '(?:Mon|Tue|Wed|Thu|Fri|Sat|Sun)';
+const LONG_DAY = '(?:Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday)';
+const MONTH = '(?:Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)';
+const TIME = '\\d{2}:\\d{2}:\\d{2}';
+// The three forms of an HTTP-date: IMF-fixdate, and the obsolete RFC 850 and asctime forms.
+const HTTP_DATE = new RegExp(
+  `^(?:${DAY}, \\d{2} ${MONTH} \\d{4} ${TIME} GMT|${LONG_DAY}, \\d{2}-${MONTH}-\\d{2} ${TIME} GMT|${DAY} ${MONTH} [ \\d]\\d ${TIME} \\d{4})$`,
+);
+
+/** Milliseconds of an HTTP-date, or null when the value is not one (ignored, as RFC 9110 asks). */
+export function parseHttpDate(value: string): number | null {
+  const text = value.trim();
+  if (!HTTP_DATE.test(text)) return null;
+  // asctime has no zone: it is GMT.
+  const at = Date.parse(/GMT$/.test(text) ? text : `${text} GMT`);
+  return Number.isNaN(at) ? null : at;
+}
+
+type Precondition = 'go on' | 304 | 412;
+
+/**
+ * Conditional requests in RFC 9110's order: If-Match (strong comparison), else
+ * If-Unmodified-Since; then If-None-Match, else If-Modified-Since, which is read only for GET
+ * and HEAD and ignored when it is not a date or lies in the future.
+ */
+export function evaluatePreconditions(
+  headers: FastifyRequest['headers'],
+  method: string,
+  etag: string,
+  modifiedMs: number,
+  nowMs: number,
+): Precondition {
+  const read = (name: string): string | undefined => {
+    const value = headers[name];
+    return Array.isArray(value) ? value.join(', ') : value;
+  };
+  // Last-Modified is written in whole seconds.
+  const modified = Math.floor(modifiedMs / 1000) * 1000;
+  const ifMatch = read('if-match');
+  const ifUnmodifiedSince = read('if-unmodified-since');
+  if (ifMatch !== undefined) {
+    if (!anyMatches(ifMatch, etag)) return 412;
+  } else if (ifUnmodifiedSince !== undefined) {
+    const since = parseHttpDate(ifUnmodifiedSince);
+    if (since !== null && modified > since) return 412;
+  }
+  const safe = method === 'GET' || method === 'HEAD';
+  const ifNoneMatch = read('if-none-match');
+  const ifModifiedSince = read('if-modified-since');
+  if (ifNoneMatch !== undefined) {
+    if (noneMatch(ifNoneMatch, etag)) return safe ? 304 : 412;
+  } else if (ifModifiedSince !== undefined && safe) {
+    const since = parseHttpDate(ifModifiedSince);
+    if (since !== null && since <= nowMs && modified <= since) return 304;
+  }
+  return 'go on';
 }
 
 /**
@@ -159,27 +237,59 @@ export interface FileSender {
   ): Promise<boolean>;
 }
 
-export function createFileSender(): FileSender {
-  const cache = new Map<string, Entry>();
+/** True when a path inside the root names a hidden file or folder (.env, .git/...). */
+const isHidden = (relative: string): boolean =>
+  relative.split(/[\\/]/).some((part) => part.startsWith('.'));
 
-  const load = async (file: string): Promise<Entry | null> => {
-    const info = await stat(file).catch(() => null);
+export function createFileSender(): FileSender {
+  // By the address's file; `real` is where its links lead. The entry is a promise, so that the
+  // requests arriving while a file is first read and compressed share that one read.
+  const cache = new Map<
+    string,
+    { real: string; size: number; mtimeMs: number; entry: Promise<Entry | null> }
+  >();
+
+  const load = async (file: string, real: string): Promise<Entry | null> => {
+    const info = await stat(real).catch(() => null);
     if (info === null || !info.isFile()) return null;
     const known = cache.get(file);
-    if (known && known.size === info.size && known.mtimeMs === info.mtimeMs) return known;
-    const body = await readFile(file);
+    if (
+      known &&
+      known.real === real &&
+      known.size === info.size &&
+      known.mtimeMs === info.mtimeMs
+    ) {
+      return known.entry;
+    }
     const extension = path.extname(file).toLowerCase();
-    const entry: Entry = {
-      size: body.length,
-      mtimeMs: info.mtimeMs,
-      type: TYPES[extension] ?? 'application/octet-stream',
-      compressible: COMPRESSIBLE.has(extension),
-      lastModified: info.mtime.toUTCString(),
-      identity: { body, etag: strongTag(body, 'identity') },
-      coded: new Map(),
-    };
-    cache.set(file, entry);
+    const entry = readFile(real).then(
+      (body): Entry => ({
+        size: body.length,
+        mtimeMs: info.mtimeMs,
+        type: TYPES[extension] ?? 'application/octet-stream',
+        compressible: COMPRESSIBLE.has(extension),
+        lastModified: info.mtime.toUTCString(),
+        identity: { body, etag: strongTag(body, 'identity') },
+        coded: new Map(),
+      }),
+      () => {
+        // Gone since its stat: the next request looks again.
+        if (cache.get(file)?.entry === entry) cache.delete(file);
+        return null;
+      },
+    );
+    cache.set(file, { real, size: info.size, mtimeMs: info.mtimeMs, entry });
     return entry;
+  };
+
+  /** Where `file` leads once its links are followed, or null when that is outside `base`. */
+  const confined = async (base: string, file: string): Promise<string | null> => {
+    const [realBase, real] = await Promise.all([
+      realpath(base).catch(() => null),
+      realpath(file).catch(() => null),
+    ]);
+    if (realBase === null || real === null || !real.startsWith(realBase + path.sep)) return null;
+    return isHidden(path.relative(realBase, real)) ? null : real;
   };
 
   const representation = async (entry: Entry, coding: Coding): Promise<Representation> => {
@@ -199,9 +309,13 @@ export function createFileSender(): FileSender {
     async send(request, reply, root, relative) {
       const base = path.resolve(root);
       const file = path.resolve(base, `.${path.posix.normalize(`/${relative}`)}`);
-      const hidden = relative.split('/').some((part) => part.startsWith('.'));
-      if (hidden || relative.includes('\0') || !file.startsWith(base + path.sep)) return false;
-      const entry = await load(file);
+      if (isHidden(relative) || relative.includes('\0') || !file.startsWith(base + path.sep)) {
+        return false;
+      }
+      // A link inside the root is followed only as far as the root.
+      const real = await confined(base, file);
+      if (real === null) return false;
+      const entry = await load(file, real);
       if (entry === null) return false;
 
       const wanted = entry.compressible
@@ -214,15 +328,15 @@ export function createFileSender(): FileSender {
       reply.header('last-modified', entry.lastModified);
       if (entry.compressible) reply.header('vary', 'Accept-Encoding');
 
-      const ifNoneMatch = request.headers['if-none-match'];
-      const ifModifiedSince = request.headers['if-modified-since'];
-      const notModified =
-        ifNoneMatch !== undefined
-          ? noneMatch(ifNoneMatch, chosen.etag)
-          : ifModifiedSince !== undefined &&
-            Date.parse(ifModifiedSince) >= Math.floor(entry.mtimeMs / 1000) * 1000;
-      if (notModified) {
-        await reply.code(304).send();
+      const precondition = evaluatePreconditions(
+        request.headers,
+        request.method,
+        chosen.etag,
+        entry.mtimeMs,
+        Date.now(),
+      );
+      if (precondition !== 'go on') {
+        await reply.code(precondition).send();
         return true;
       }
 

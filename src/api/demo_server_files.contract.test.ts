@@ -1,14 +1,22 @@
 // The demo school server serves the web build as a production static host does: compressed by
-// Accept-Encoding, content-hashed files cached for good, the page revalidated, single byte
-// ranges by RFC 9110, missing files refused rather than answered with the page, and the API's
-// answers kept out of every cache.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// Accept-Encoding, content-hashed files cached for good, the page revalidated, conditional
+// requests and single byte ranges by RFC 9110, missing files refused rather than answered with the
+// page, nothing served from outside the root, and the API's answers kept out of every cache.
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import * as zlib from 'node:zlib';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { startServer, type RunningServer } from '../../server/app';
+import { chooseCoding } from '../../server/web_files';
+
+// Compressions are counted, so that a burst of first requests can be seen to share one.
+jest.mock('node:zlib', () => {
+  const actual = jest.requireActual<typeof zlib>('node:zlib');
+  return { ...actual, brotliCompress: jest.fn(actual.brotliCompress), gzip: jest.fn(actual.gzip) };
+});
 
 type Raw = { status: number; headers: IncomingHttpHeaders; body: Buffer };
 
@@ -37,20 +45,32 @@ const SCRIPT = Buffer.from('console.log("the first download");\n'.repeat(400));
 const PAGE = `<!doctype html><html><head><script src="${CHUNK}" defer></script></head><body></body></html>`;
 
 let webRoot: string;
+let outside: string;
 let server: RunningServer;
+// The script's modification time, fixed so that dates can be compared with it.
+const MODIFIED = new Date('2024-03-05T10:20:30Z');
 
 beforeAll(async () => {
   webRoot = mkdtempSync(path.join(tmpdir(), 'web-files-'));
+  outside = mkdtempSync(path.join(tmpdir(), 'web-files-outside-'));
   mkdirSync(path.join(webRoot, path.dirname(CHUNK)), { recursive: true });
   writeFileSync(path.join(webRoot, CHUNK), SCRIPT);
+  utimesSync(path.join(webRoot, CHUNK), MODIFIED, MODIFIED);
   writeFileSync(path.join(webRoot, 'index.html'), PAGE);
   writeFileSync(path.join(webRoot, 'metadata.json'), '{"version":0}');
+  writeFileSync(path.join(webRoot, '.env'), 'SECRET=1');
+  writeFileSync(path.join(outside, 'secret.txt'), 'not for the web');
+  symlinkSync(path.join(outside, 'secret.txt'), path.join(webRoot, 'leak.txt'));
+  symlinkSync(outside, path.join(webRoot, 'elsewhere'));
+  symlinkSync(path.join(webRoot, '.env'), path.join(webRoot, 'env.txt'));
+  symlinkSync(path.join(webRoot, 'metadata.json'), path.join(webRoot, 'meta-link.json'));
   server = await startServer({ port: 0, quiet: true, webRoot });
 });
 
 afterAll(async () => {
   await server.close();
   rmSync(webRoot, { recursive: true, force: true });
+  rmSync(outside, { recursive: true, force: true });
 });
 
 describe('compression', () => {
@@ -79,6 +99,41 @@ describe('compression', () => {
       expect(answer.headers.vary).toBe('Accept-Encoding');
       expect(answer.body.equals(SCRIPT)).toBe(true);
     }
+  });
+
+  test.each([
+    ['br ;q=0.5', 'br'],
+    ['BR;Q=0.5', 'br'],
+    ['br;q=0.001, gzip;q=1.000', 'br'],
+    ['br;q=-1, gzip', 'gzip'],
+    ['br;q=abc, gzip', 'gzip'],
+    ['br;q=1.5, gzip', 'gzip'],
+    ['br;q=0.0001, gzip', 'gzip'],
+    ['br;q=1.01, gzip', 'gzip'],
+    ['br; q=0 , gzip', 'gzip'],
+    ['br;q=0, *', 'gzip'],
+    ['br;q=abc', 'identity'],
+    ['*;q=0', 'identity'],
+    ['gzip;level=9', 'identity'],
+  ])('Accept-Encoding %j is read by its grammar: %s', (accept, coding) => {
+    expect(chooseCoding(accept)).toBe(coding);
+  });
+
+  test('a burst of first requests for a file compresses it once per coding', async () => {
+    const name = '/_expo/static/js/web/burst-fedcba9876543210fedcba9876543210.js';
+    const body = Buffer.from('export const burst = "first requests at once";\n'.repeat(500));
+    writeFileSync(path.join(webRoot, name), body);
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        get(server, name, { 'accept-encoding': i % 2 === 0 ? 'br' : 'gzip' }),
+      ),
+    );
+    expect(new Set(answers.map((a) => a.headers['content-encoding']))).toEqual(
+      new Set(['br', 'gzip']),
+    );
+    const calls = (fn: unknown) =>
+      (fn as jest.Mock).mock.calls.filter(([input]) => body.equals(input as Buffer)).length;
+    expect([calls(zlib.brotliCompress), calls(zlib.gzip)]).toEqual([1, 1]);
   });
 
   test('each coding is its own representation with its own ETag', async () => {
@@ -120,6 +175,58 @@ describe('caching', () => {
       expect(answer.status).toBe(status);
       expect(answer.headers['cache-control']).toBe('private, no-store');
     }
+  });
+});
+
+describe('conditional requests', () => {
+  const at = (offsetMs: number) => new Date(MODIFIED.getTime() + offsetMs).toUTCString();
+  const FUTURE = new Date(Date.now() + 24 * 60 * 60_000).toUTCString();
+  test.each<[string, number, (etag: string) => Record<string, string>, string?]>([
+    ['If-Match with the current ETag', 200, (etag) => ({ 'if-match': etag })],
+    ['If-Match among others', 200, (etag) => ({ 'if-match': `"a", ${etag}` })],
+    ['If-Match *', 200, () => ({ 'if-match': '*' })],
+    ['If-Match with another ETag', 412, () => ({ 'if-match': '"other"' })],
+    ['If-Match with the weak form of the ETag', 412, (etag) => ({ 'if-match': `W/${etag}` })],
+    ['If-Match on HEAD', 412, () => ({ 'if-match': '"other"' }), 'HEAD'],
+    [
+      'If-Match failing before a matching If-None-Match',
+      412,
+      (etag) => ({ 'if-match': '"other"', 'if-none-match': etag }),
+    ],
+    ['If-Unmodified-Since before the change', 412, () => ({ 'if-unmodified-since': at(-1000) })],
+    ['If-Unmodified-Since at the change', 200, () => ({ 'if-unmodified-since': at(0) })],
+    [
+      'If-Unmodified-Since ignored beside If-Match',
+      200,
+      (etag) => ({ 'if-match': etag, 'if-unmodified-since': at(-1000) }),
+    ],
+    ['If-None-Match by weak comparison', 304, (etag) => ({ 'if-none-match': `W/${etag}` })],
+    [
+      'If-None-Match before If-Modified-Since',
+      200,
+      () => ({ 'if-none-match': '"other"', 'if-modified-since': at(1000) }),
+    ],
+    ['If-Modified-Since at the change', 304, () => ({ 'if-modified-since': at(0) })],
+    ['If-Modified-Since after the change', 304, () => ({ 'if-modified-since': at(60_000) })],
+    ['If-Modified-Since before the change', 200, () => ({ 'if-modified-since': at(-1000) })],
+    ['If-Modified-Since in the future', 200, () => ({ 'if-modified-since': FUTURE })],
+    ['If-Modified-Since that is not a date', 200, () => ({ 'if-modified-since': 'yesterday' })],
+    ['If-Modified-Since as a bare year', 200, () => ({ 'if-modified-since': '2025' })],
+    [
+      'If-Modified-Since in the RFC 850 form',
+      304,
+      () => ({ 'if-modified-since': 'Tuesday, 05-Mar-24 10:20:30 GMT' }),
+    ],
+    [
+      'If-Modified-Since in the asctime form',
+      304,
+      () => ({ 'if-modified-since': 'Tue Mar  5 10:20:30 2024' }),
+    ],
+  ])('%s answers %i', async (_case, status, headers, method = 'GET') => {
+    const { etag } = (await get(server, CHUNK)).headers;
+    const answer = await get(server, CHUNK, headers(String(etag)), method);
+    expect(answer.status).toBe(status);
+    expect(answer.body.length).toBe(status === 200 && method === 'GET' ? SCRIPT.length : 0);
   });
 });
 
@@ -182,5 +289,16 @@ describe('addresses that are not pages', () => {
   test('a path that climbs out of the web build is not served', async () => {
     const answer = await get(server, '/public/..%2F..%2Fpackage.json');
     expect(answer.status).toBe(404);
+  });
+
+  test.each([
+    ['a link to a file outside the root', 404, '/leak.txt'],
+    ['a file in a linked folder outside the root', 404, '/elsewhere/secret.txt'],
+    ['a link to a hidden file inside the root', 404, '/env.txt'],
+    ['a link to a file inside the root', 200, '/meta-link.json'],
+  ])('%s: %i', async (_case, status, address) => {
+    const answer = await get(server, address);
+    expect(answer.status).toBe(status);
+    expect(answer.body.toString()).not.toMatch(/not for the web|SECRET/);
   });
 });
