@@ -2,10 +2,9 @@
 // what the app relies on (contract/openapi.json). The parent's e-mail and password come from
 // SCHOOL_EMAIL and SCHOOL_PASSWORD or from the terminal, never from the command line, and are
 // neither written anywhere nor printed.
-import { registerHooks } from 'node:module';
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+
+import './app_sources.ts';
 
 const USAGE = `Usage: npm run check-server -- --base-url https://school.example [options]
   --base-url URL        the school's server, as the app's baseUrl: https, scheme and host only
@@ -94,21 +93,6 @@ async function credentials(): Promise<{ email: string; password: string }> {
     process.exit(2);
   }
 }
-
-// The app's sources import each other without extensions, as the bundler resolves them; Node
-// needs to be told to try ".ts" for those.
-registerHooks({
-  resolve(specifier, context, next) {
-    const relative = /^\.\.?\//.test(specifier) && !/\.[a-z]+$/i.test(specifier);
-    if (relative && context.parentURL?.endsWith('.ts')) {
-      for (const extension of ['.ts', '.tsx']) {
-        const url = new URL(specifier + extension, context.parentURL);
-        if (existsSync(fileURLToPath(url.href))) return next(url.href, context);
-      }
-    }
-    return next(specifier, context);
-  },
-});
 
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
