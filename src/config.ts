@@ -4,6 +4,13 @@ export const baseUrl: string = process.env.EXPO_PUBLIC_BASE_URL ?? 'http://127.0
 
 export const pushAppId: string = process.env.EXPO_PUBLIC_PUSH_APP_ID ?? '';
 
+/**
+ * The most the app reads of one answer: 32 MiB. A school's answers are documents of a few
+ * kilobytes (a child with years of marks is some hundreds); past this the answer is given up like
+ * one that never ends, instead of being held in a phone's memory until it runs out.
+ */
+export const answerLimitBytes = 32 * 1024 * 1024;
+
 /** How long a request may take, from sending it to its whole answer read. */
 export const REQUEST_DEADLINE_MS = 30_000;
 

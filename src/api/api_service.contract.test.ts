@@ -31,6 +31,7 @@ jest.mock('../config', () => ({
   get requestDeadlineMs() {
     return mockDeadlineMs;
   },
+  answerLimitBytes: jest.requireActual('../config').answerLimitBytes,
 }));
 
 // ---------------------------------------------------------------------------------------------

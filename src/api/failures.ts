@@ -50,3 +50,17 @@ export class RequestTimeout extends TypeError {
     this.name = 'TypeError';
   }
 }
+
+/**
+ * An answer longer than the app reads (config's answerLimitBytes). Given up like one that never
+ * ends: a transport failure, in the words of React Native's own client for a failed request.
+ */
+export class AnswerTooLarge extends TypeError {
+  constructor(limitBytes: number) {
+    const MiB = 1024 * 1024;
+    const limit = limitBytes % MiB === 0 ? `${limitBytes / MiB} MiB` : `${limitBytes} bytes`;
+    super(`Network request failed: the answer is larger than ${limit}`);
+    Object.setPrototypeOf(this, AnswerTooLarge.prototype);
+    this.name = 'TypeError';
+  }
+}

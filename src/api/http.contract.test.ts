@@ -1,16 +1,26 @@
 import { JsonDecodeError, decodeJson, jsonInt, jsonObject, type JsonNumber } from '../utils/json';
-import { ApiException, JsonKindError, RequestTimeout } from './failures';
+import { AnswerTooLarge, ApiException, JsonKindError, RequestTimeout } from './failures';
 import { decodeAnswer, idDecimal, idValue, sendRequest, succeeded, type ApiRequest } from './http';
-import { JSON_UTF8, chosenHeaders, startRawServer, type RawServer } from './testing/raw_server';
+import {
+  JSON_UTF8,
+  chosenHeaders,
+  startRawServer,
+  type RawAnswer,
+  type RawServer,
+} from './testing/raw_server';
 
 let mockBaseUrl = '';
 let mockDeadlineMs = 30_000;
+let mockAnswerLimit = 32 * 1024 * 1024;
 jest.mock('../config', () => ({
   get baseUrl() {
     return mockBaseUrl;
   },
   get requestDeadlineMs() {
     return mockDeadlineMs;
+  },
+  get answerLimitBytes() {
+    return mockAnswerLimit;
   },
 }));
 
@@ -299,6 +309,49 @@ describe('the request deadline', () => {
     controller.abort(new Error('gone'));
     await expect(sendRequest({ ...request, signal: controller.signal })).rejects.toThrow('gone');
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('the answer limit', () => {
+  const request: ApiRequest = { method: 'GET', path: '/api/x', headers: [] };
+  const LIMIT = 256 * 1024;
+
+  beforeEach(() => {
+    mockAnswerLimit = LIMIT;
+  });
+  afterEach(() => {
+    mockAnswerLimit = 32 * 1024 * 1024;
+  });
+
+  test.each<[string, RawAnswer]>([
+    // A child list of 1.5 GB, as a server streams it: read only up to the limit.
+    ['an answer that never ends', { headers: [JSON_UTF8], endless: true }],
+    [
+      'a declared length past the limit',
+      { headers: [JSON_UTF8, ['Content-Length', String(LIMIT + 1)]], stall: 'body' },
+    ],
+    ['a whole answer one byte past it', { headers: [JSON_UTF8], body: 'x'.repeat(LIMIT + 1) }],
+  ])('%s fails as a transport failure, and its connection is closed', async (_name, answer) => {
+    server.answer(answer);
+    const failure = await sendRequest(request).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(AnswerTooLarge);
+    expect(failure).toBeInstanceOf(TypeError);
+    expect(String(failure)).toBe(
+      'TypeError: Network request failed: the answer is larger than 262144 bytes',
+    );
+    if (answer.body === undefined) await server.requests[0].abandoned;
+    if (answer.endless) {
+      // What was written before the close: the limit and what the sockets' buffers held.
+      expect(server.requests[0].sent()).toBeLessThan(LIMIT + 16 * 1024 * 1024);
+    }
+  });
+
+  test('an answer of exactly the limit is read whole', async () => {
+    const body = Buffer.alloc(LIMIT, 'a');
+    server.answer({ headers: [JSON_UTF8], body });
+    const answer = await sendRequest(request);
+    expect(answer.bytes).toHaveLength(LIMIT);
+    expect(Buffer.from(answer.bytes).equals(body)).toBe(true);
   });
 });
 

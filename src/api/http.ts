@@ -1,6 +1,6 @@
 // The one place that builds requests to the school server and the one place that reads its
 // answers. ApiService and the sign-in screen go through here; nothing else calls fetch for /api/.
-import { baseUrl, requestDeadlineMs } from '../config';
+import { answerLimitBytes, baseUrl, requestDeadlineMs } from '../config';
 import { withDeadline } from '../utils/deadline';
 import {
   JsonNumber,
@@ -11,7 +11,7 @@ import {
   jsonInt,
   type JsonValue,
 } from '../utils/json';
-import { JsonKindError, RequestTimeout } from './failures';
+import { AnswerTooLarge, JsonKindError, RequestTimeout } from './failures';
 
 // ---------------------------------------------------------------------------------------------
 // Requests
@@ -33,6 +33,12 @@ export interface ApiRequest {
   body?: JsonObject;
   /** Aborted by a caller that no longer wants the answer (its screen has gone). */
   signal?: AbortSignal;
+  /**
+   * "manual" gives a redirect back as the answer (its Location in `location`) instead of
+   * following it; the readiness check decides itself where a password may go. The app leaves
+   * redirects to the platform.
+   */
+  redirect?: 'manual';
 }
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
@@ -61,9 +67,10 @@ function checkShape(request: ApiRequest): void {
 
 /**
  * Sends one request, once: no retry, the platform's redirects. Connection failures pass through
- * as the platform raises them. The answer's bytes are read whole; their text is decoded only
- * when asked for. Without a whole answer within the deadline the request is given up and fails
- * with RequestTimeout; a caller's abort gives it up at once with the signal's reason.
+ * as the platform raises them. The answer's bytes are read whole, up to answerLimitBytes; their
+ * text is decoded only when asked for. Without a whole answer within the deadline the request is
+ * given up and fails with RequestTimeout, and past the limit with AnswerTooLarge; a caller's
+ * abort gives it up at once with the signal's reason.
  */
 export async function sendRequest(request: ApiRequest): Promise<Answer> {
   checkShape(request);
@@ -76,6 +83,7 @@ export async function sendRequest(request: ApiRequest): Promise<Answer> {
   const ours = new AbortController();
   const init: RequestInit = { method: request.method, headers, signal: ours.signal };
   if (request.body !== undefined) init.body = encodeJson(request.body);
+  if (request.redirect !== undefined) init.redirect = request.redirect;
 
   let cancelled: (reason: unknown) => void = () => undefined;
   const cancel = new Promise<never>((_, reject) => (cancelled = reject));
@@ -86,8 +94,9 @@ export async function sendRequest(request: ApiRequest): Promise<Answer> {
   caller?.addEventListener('abort', onAbort);
   const exchange = async (): Promise<Answer> => {
     const response = await fetch(baseUrl + request.path, init);
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return new Answer(response.status, response.headers.get('content-type'), bytes);
+    const bytes = await readBody(response, answerLimitBytes, () => ours.abort());
+    const location = request.redirect === undefined ? null : response.headers.get('location');
+    return new Answer(response.status, response.headers.get('content-type'), bytes, location);
   };
   // Raced as well as aborted: a platform that ignores the signal while reading the body still
   // ends the wait.
@@ -101,6 +110,52 @@ export async function sendRequest(request: ApiRequest): Promise<Answer> {
   } finally {
     caller?.removeEventListener('abort', onAbort);
   }
+}
+
+/**
+ * The body's bytes, read as they arrive and given up (with the connection, `giveUp`) once more
+ * than `limit` have come: an endless answer costs at most the limit in memory. A declared length
+ * past the limit is refused before reading. Browsers, Node and Expo's fetch on the phone stream
+ * the body; a platform that does not is read whole, and the deadline still ends an endless one.
+ */
+async function readBody(
+  response: Response,
+  limit: number,
+  giveUp: () => void,
+): Promise<Uint8Array> {
+  const declared = response.headers.get('content-length');
+  if (declared !== null && /^\s*\d+\s*$/.test(declared) && Number(declared) > limit) {
+    giveUp();
+    throw new AnswerTooLarge(limit);
+  }
+  const body = response.body;
+  if (body === null) return new Uint8Array(0);
+  if (body === undefined || typeof body.getReader !== 'function') {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (bytes.length > limit) throw new AnswerTooLarge(limit);
+    return bytes;
+  }
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > limit) {
+      reader.cancel().catch(() => undefined);
+      giveUp();
+      throw new AnswerTooLarge(limit);
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
 }
 
 /** Ids go into bodies as JSON integers, never texts. */
@@ -123,12 +178,20 @@ export class Answer {
   /** The Content-Type header as received, or null. */
   readonly contentType: string | null;
   readonly bytes: Uint8Array;
+  /** Where a redirect points, for a request sent with redirect "manual"; otherwise null. */
+  readonly location: string | null;
   private decoded: string | undefined;
 
-  constructor(status: number, contentType: string | null, bytes: Uint8Array) {
+  constructor(
+    status: number,
+    contentType: string | null,
+    bytes: Uint8Array,
+    location: string | null = null,
+  ) {
     this.status = status;
     this.contentType = contentType;
     this.bytes = bytes;
+    this.location = location;
   }
 
   /**

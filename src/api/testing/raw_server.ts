@@ -11,6 +11,8 @@ export type RecordedRequest = {
   body: Buffer;
   /** Settles when the client closes the connection before the answer is complete. */
   abandoned: Promise<void>;
+  /** Body bytes written so far (of an endless answer: until the client went away). */
+  sent: () => number;
 };
 
 export type RawAnswer = {
@@ -24,6 +26,11 @@ export type RawAnswer = {
   stall?: 'answer' | 'body';
   /** Wait this long before answering. */
   delayMs?: number;
+  /**
+   * After the status and headers, write the body (or 64 KiB of "x") over and over, as fast as
+   * the client reads, until it goes away: an answer that never ends and never stalls.
+   */
+  endless?: boolean;
 };
 
 export type RawServer = {
@@ -52,12 +59,14 @@ export async function startRawServer(): Promise<RawServer> {
           if (!response.writableFinished) resolve();
         }),
       );
+      let sent = 0;
       requests.push({
         method: request.method ?? '',
         url: request.url ?? '',
         headers,
         body: Buffer.concat(chunks),
         abandoned,
+        sent: () => sent,
       });
       const answer = next;
       const reply = () => {
@@ -76,8 +85,21 @@ export async function startRawServer(): Promise<RawServer> {
         const hasLength = (answer.headers ?? []).some(
           ([n]) => n.toLowerCase() === 'content-length',
         );
-        if (!hasLength && status !== 204 && status !== 304) {
+        if (!hasLength && answer.endless !== true && status !== 204 && status !== 304) {
           flat.push('Content-Length', String(body?.length ?? 0));
+        }
+        if (answer.endless === true) {
+          response.writeHead(status, flat);
+          const piece = body ?? Buffer.alloc(64 * 1024, 'x');
+          const more = (): void => {
+            while (!response.destroyed) {
+              sent += piece.length;
+              if (!response.write(piece)) return void response.once('drain', more);
+            }
+          };
+          response.on('error', () => undefined);
+          more();
+          return;
         }
         response.writeHead(status, flat);
         if (answer.stall === 'body') {
