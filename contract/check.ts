@@ -3,6 +3,8 @@
 // from what the app relies on. It only reads; the push-id report is sent only when asked for.
 // Requests go through the app's own request builder and answer decoder (src/api/http.ts), so
 // what is checked is what the app would send and read.
+import { answerLimitBytes } from '../src/config.ts';
+import { AnswerTooLarge } from '../src/api/failures.ts';
 import {
   charsetOf,
   decodeAnswer,
@@ -12,6 +14,7 @@ import {
 } from '../src/api/http.ts';
 import {
   JsonObject,
+  JsonTooDeepError,
   isInteger,
   isJsonObject,
   jsonInt,
@@ -28,7 +31,9 @@ import {
   statusFinding,
   type Finding,
   type Operation,
+  type Shown,
 } from './contract.ts';
+import type { Secrets } from './secrets.ts';
 
 export type CheckOptions = {
   /** Scheme and host, no trailing slash: the app's baseUrl. */
@@ -40,9 +45,21 @@ export type CheckOptions = {
   reportPushId?: string;
   /** A line per request as it is made. */
   progress?: (line: string) => void;
-  /** Told the bearer token as soon as it is known, so that the output can hide it. */
-  onToken?: (token: string) => void;
+  /**
+   * What the output must not show: the check adds the password, and the bearer token as soon as
+   * an answer offers one. Text from the server goes into the report through it.
+   */
+  secrets: Secrets;
 };
+
+/**
+ * A run's bound on requests: a family's children, a child's subjects and exams are sampled past
+ * these (spread over the list, first and last included), and the report says so.
+ */
+export const SAMPLE = { children: 6, subjects: 8, exams: 8 };
+/** Redirects followed within the school's address before giving up, as a loop. */
+const MAX_REDIRECTS = 5;
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
 export type Row = {
   /** "student_profile (Aarav Sharma, 101)" */
@@ -59,13 +76,26 @@ export type Row = {
 export type Report = { baseUrl: string; rows: Row[]; passed: number; failed: number };
 
 class NoAnswer extends Error {}
+/** The exchange ended in a finding of its own (a redirect not followed). */
+class Stopped extends Error {}
+
+/** The texts under "token" anywhere in a sign-in answer. */
+function readTokens(value: JsonValue): string[] {
+  if (Array.isArray(value)) return value.flatMap(readTokens);
+  if (!isJsonObject(value)) return [];
+  const own = value.get('token');
+  return [
+    ...(typeof own === 'string' ? [own] : []),
+    ...[...value.entries()].flatMap(([, v]) => readTokens(v)),
+  ];
+}
 
 /** The body as the app would decode it, or the finding that says why it cannot be read. */
-function decoded(answer: Answer, op: Operation): JsonValue | Finding {
+function decoded(answer: Answer, op: Operation, show: Shown): JsonValue | Finding {
   try {
     return decodeAnswer(answer);
   } catch (error) {
-    const type = answer.contentType ?? 'no Content-Type';
+    const type = show(answer.contentType ?? 'no Content-Type', 200);
     let text = '';
     try {
       text = answer.text;
@@ -73,9 +103,11 @@ function decoded(answer: Answer, op: Operation): JsonValue | Finding {
       // The charset failure is the finding itself.
     }
     const problem =
-      error instanceof Error && error.name === 'FormatException'
-        ? `not JSON (${type}): ${quoted(text, 40)}`
-        : `bytes the app cannot decode as ${type}: ${String(error)}`;
+      error instanceof JsonTooDeepError
+        ? `too deep (${type}): ${error.message.replace(/^N/, 'n')}`
+        : error instanceof Error && error.name === 'FormatException'
+          ? `not JSON (${type}): ${quoted(text, 40, show)}`
+          : `bytes the app cannot decode as ${type}: ${String(error)}`;
     return { where: 'answer', problem, effect: op.failure.effect, severity: 'fail' };
   }
 }
@@ -84,13 +116,13 @@ function decoded(answer: Answer, op: Operation): JsonValue | Finding {
  * Text beyond ASCII in an answer that names no charset and is not application/json: the app
  * then reads it as ISO-8859-1, so a server writing UTF-8 would show "Zoë" as "ZoÃ«".
  */
-function charsetFinding(answer: Answer): Finding | null {
+function charsetFinding(answer: Answer, show: Shown): Finding | null {
   const type = answer.contentType;
   if (type !== null && /;\s*charset=/i.test(type)) return null;
   if (charsetOf(type).kind !== 'latin1' || !answer.bytes.some((b) => b > 0x7f)) return null;
   return {
     where: 'answer',
-    problem: `Content-Type ${type ?? '(none)'} where the app expects application/json; charset=utf-8`,
+    problem: `Content-Type ${type === null ? '(none)' : show(type, 200)} where the app expects application/json; charset=utf-8`,
     effect: 'the app reads the text as ISO-8859-1: letters beyond ASCII show wrong if it is UTF-8',
     severity: 'warn',
   };
@@ -139,31 +171,107 @@ function asId(value: JsonValue): JsonNumber | null {
 export async function runCheck(options: CheckOptions): Promise<Report> {
   const rows: Row[] = [];
   const progress = options.progress ?? (() => undefined);
+  const { secrets } = options;
+  secrets.add(options.password);
+  const show: Shown = (text, keep) => secrets.inServerText(text, keep);
+  const school = new URL(options.baseUrl);
   let count = 0;
   let token = '';
+
+  type Sent = ApiRequest & { signal: AbortSignal };
+
+  /**
+   * Sends `sent`, following redirects only within the school's address (so never from https to
+   * http, and the token only goes where it went first); the sign-in's are never followed, since
+   * its body is the password. Gives the last answer, or a finding that says why it stopped.
+   */
+  async function exchange(
+    op: Operation,
+    sent: Sent,
+    notes: Finding[],
+  ): Promise<Answer | { stopped: Finding; status: number }> {
+    let request = sent;
+    for (let hop = 0; ; hop++) {
+      count += 1;
+      const answer = await sendRequest(request);
+      if (!REDIRECTS.has(answer.status) || answer.location === null) return answer;
+      const status = answer.status;
+      let target: URL;
+      try {
+        target = new URL(answer.location, school.origin + request.path);
+      } catch {
+        target = new URL('about:invalid');
+      }
+      const where = quoted(target.protocol === 'about:' ? answer.location : target.href, 120, show);
+      const stop = (stopped: Finding) => ({ stopped, status });
+      if (op.id === 'requestSignIn') {
+        return stop({
+          where: 'sign-in',
+          problem: `${status} redirect to ${where}, not followed: the e-mail and password go to ${options.baseUrl} only`,
+          effect:
+            'the phone may follow it and send them there: the sign-in must be answered at its own address',
+          severity: 'fail',
+        });
+      }
+      if (target.origin !== school.origin) {
+        const downgrade = school.protocol === 'https:' && target.protocol === 'http:';
+        return stop({
+          where: op.path,
+          problem: `${status} redirect to ${where}${downgrade ? ' (plain http)' : ''}, outside ${options.baseUrl}: not followed, the token goes to the school's address only`,
+          effect: op.failure.effect,
+          severity: op.failure.severity === 'fine' ? 'warn' : op.failure.severity,
+        });
+      }
+      if (hop === MAX_REDIRECTS) {
+        return stop({
+          where: op.path,
+          problem: `more than ${MAX_REDIRECTS} redirects`,
+          effect: op.failure.effect,
+          severity: op.failure.severity === 'fine' ? 'warn' : op.failure.severity,
+        });
+      }
+      // As fetch does: 303, and 301 or 302 after a POST, go on as a GET without the body.
+      const asGet =
+        status === 303 || ((status === 301 || status === 302) && request.method === 'POST');
+      const path = target.pathname + target.search;
+      notes.push({
+        where: op.path,
+        problem: `${status} redirect to ${quoted(path, 120, show)}`,
+        effect:
+          asGet && request.method === 'POST' ? 'followed as a GET without the body' : 'followed',
+        severity: 'fine',
+      });
+      request = { ...request, path };
+      if (asGet) {
+        request.method = 'GET';
+        request.headers = request.headers.filter((h) => h !== 'Content-Type');
+        delete request.body;
+      }
+    }
+  }
 
   /** One request of the app, timed, with a deadline; never throws. */
   async function ask(
     op: Operation,
     label: string,
-    request: { body?: JsonObject; query?: string; withToken?: boolean },
+    request: { body?: JsonObject; query?: string; shownQuery?: string },
   ): Promise<{ row: Row; value: JsonValue | null }> {
     const path = op.path + (request.query ?? '');
-    const sent: ApiRequest & { signal?: AbortSignal } = {
+    const controller = new AbortController();
+    const sent: Sent = {
       method: op.method,
       path,
       headers: op.headers as ApiRequest['headers'],
+      signal: controller.signal,
+      redirect: 'manual',
     };
     if (op.headers.includes('Authorization')) sent.token = token;
     if (request.body !== undefined) sent.body = request.body;
-    const controller = new AbortController();
-    sent.signal = controller.signal;
-    count += 1;
     const started = performance.now();
     const row: Row = {
       endpoint: label,
       method: op.method,
-      path,
+      path: op.path + (request.shownQuery ?? ''),
       status: null,
       ms: 0,
       passed: false,
@@ -178,47 +286,71 @@ export async function runCheck(options: CheckOptions): Promise<Report> {
           reject(new NoAnswer(`no answer within ${options.timeoutMs} ms`));
         }, options.timeoutMs);
       });
-      const answer = await Promise.race([sendRequest(sent), deadline]);
+      const notes: Finding[] = [];
+      const answer = await Promise.race([exchange(op, sent, notes), deadline]);
+      row.findings.push(...notes);
+      if ('stopped' in answer) {
+        row.status = answer.status;
+        row.findings.push(answer.stopped);
+        throw new Stopped();
+      }
       row.status = answer.status;
+      if (op.id === 'requestSignIn') offerToken(answer);
       const status = statusFinding(op, answer.status);
       if (status !== null) row.findings.push({ ...status, where: label });
       if (op.success.includes(answer.status)) {
-        const v = decoded(answer, op);
+        const v = decoded(answer, op, show);
         if (isFinding(v)) row.findings.push(v);
         else value = v;
-        const charset = charsetFinding(answer);
+        const charset = charsetFinding(answer, show);
         if (charset !== null) row.findings.push(charset);
       } else if (op.id === 'requestSignIn' || op.id === 'fetchExamData') {
         // These two show the refusal's own message.
-        const v = decoded(answer, op);
+        const v = decoded(answer, op, show);
         const message = !isFinding(v) && isJsonObject(v) ? v.get('message') : null;
         if (message !== null && row.findings.length > 0) {
           row.findings[row.findings.length - 1].effect +=
-            `; the server's message: ${quoted(textForm(message))}`;
+            `; the server's message: ${quoted(textForm(message), 60, show)}`;
         }
       }
     } catch (error) {
-      const reason =
-        error instanceof NoAnswer ? error.message : `no answer: ${describeTransport(error)}`;
-      row.findings.push({
-        where: label,
-        problem: reason,
-        effect: op.failure.effect,
-        severity: op.failure.severity === 'fine' ? 'warn' : op.failure.severity,
-      });
+      if (!(error instanceof Stopped)) {
+        const reason =
+          error instanceof NoAnswer
+            ? error.message
+            : error instanceof AnswerTooLarge
+              ? `an answer larger than ${answerLimitBytes / 2 ** 20} MiB, given up there as the app gives it up`
+              : `no answer: ${show(describeTransport(error), 400)}`;
+        row.findings.push({
+          where: label,
+          problem: reason,
+          effect: op.failure.effect,
+          severity: op.failure.severity === 'fine' ? 'warn' : op.failure.severity,
+        });
+      }
     } finally {
       clearTimeout(timer);
     }
     row.ms = Math.round(performance.now() - started);
-    progress(`[${count}] ${op.method} ${path}: ${row.status ?? 'no answer'} in ${row.ms} ms`);
+    progress(`[${count}] ${op.method} ${row.path}: ${row.status ?? 'no answer'} in ${row.ms} ms`);
     rows.push(row);
     return { row, value };
+  }
+
+  /** Any token the sign-in's answer holds is a secret from then on, whether it passes or not. */
+  function offerToken(answer: Answer): void {
+    try {
+      const offered = readTokens(decodeAnswer(answer));
+      for (const t of offered) secrets.add(t);
+    } catch {
+      // An answer that is not JSON offers no token as such; its excerpts are hidden as server text.
+    }
   }
 
   function judge(row: Row, op: Operation, value: JsonValue | null, schema?: string): void {
     if (value !== null || (row.status !== null && op.success.includes(row.status))) {
       if (!row.findings.some((f) => f.where === 'answer')) {
-        row.findings.push(...answerFindings(op, row.status ?? 200, value, schema));
+        row.findings.push(...answerFindings(op, row.status ?? 200, value, schema, show));
       }
     }
     row.findings = grouped(row.findings);
@@ -251,10 +383,7 @@ export async function runCheck(options: CheckOptions): Promise<Report> {
   const tokenValue = isJsonObject(login.value) ? login.value.get('token') : null;
   const user = isJsonObject(login.value) ? login.value.get('user') : null;
   const signedIn = login.row.passed && typeof tokenValue === 'string' && isJsonObject(user);
-  if (signedIn) {
-    token = tokenValue;
-    options.onToken?.(token);
-  }
+  if (signedIn) token = tokenValue;
 
   // Needs no sign-in.
   const version = operationById('getLatestAppVersion');
@@ -301,15 +430,15 @@ export async function runCheck(options: CheckOptions): Promise<Report> {
       severity: 'warn',
     });
   }
-  for (const child of children) {
-    const id = child.get('id');
-    if (!isInteger(id)) continue; // already a finding of the child list
-    await checkChild(child, id);
+  // Ids that are not integers are already findings of the child list.
+  const withIds = children.filter((child) => isInteger(child.get('id')));
+  for (const child of sampled(list.row, 'children', withIds, SAMPLE.children, 'menus')) {
+    await checkChild(child, child.get('id') as JsonNumber);
   }
 
   async function checkChild(child: JsonObject, id: JsonNumber): Promise<void> {
     const name = child.get('name');
-    const who = `${name === null ? '' : `${textForm(name)}, `}${id.source}`;
+    const who = show(`${name === null ? '' : `${textForm(name)}, `}${id.source}`, 120);
     const one = async (
       opId: string,
       body?: JsonObject,
@@ -319,16 +448,24 @@ export async function runCheck(options: CheckOptions): Promise<Report> {
     ) => {
       const op = operationById(opId);
       const label = `${op.path.replace('/api/parent/', '')} (${who}${detail})`;
-      const a = await ask(op, label, { body, query });
+      const shownQuery = query === undefined ? undefined : `?student_id=${show(id.source, 40)}`;
+      const a = await ask(op, label, { body, query, shownQuery });
       judge(a.row, op, a.value, schema);
-      return a.value;
+      return a;
     };
     const profile = await one('getStudentProfile', new JsonObject([['student_id', id]]));
     await one('getSubjects', new JsonObject([['user_id', id]]));
-    const subjects = isJsonObject(profile) ? safeListOfMaps(profile.get('subjects')) : [];
-    for (const subject of subjects) {
-      const subjectId = subject.get('subject_id');
-      if (!isInteger(subjectId)) continue;
+    const subjects = (
+      isJsonObject(profile.value) ? safeListOfMaps(profile.value.get('subjects')) : []
+    ).filter((subject) => isInteger(subject.get('subject_id')));
+    for (const subject of sampled(
+      profile.row,
+      'subjects',
+      subjects,
+      SAMPLE.subjects,
+      'performance',
+    )) {
+      const subjectId = subject.get('subject_id') as JsonNumber;
       await one(
         'postSubjectPerformance',
         new JsonObject([
@@ -337,7 +474,7 @@ export async function runCheck(options: CheckOptions): Promise<Report> {
         ]),
         undefined,
         undefined,
-        `, subject ${subjectId.source}`,
+        `, subject ${show(subjectId.source, 40)}`,
       );
     }
     await one('fetchExamData', undefined, `?student_id=${id.source}`);
@@ -347,10 +484,11 @@ export async function runCheck(options: CheckOptions): Promise<Report> {
       undefined,
       'ExamChoices',
     );
-    const exams = isJsonObject(choices) ? safeListOfMaps(choices.get('exam_list')) : [];
-    for (const exam of exams) {
-      const examId = asId(exam.get('category_id'));
-      if (examId === null) continue;
+    const exams = (
+      isJsonObject(choices.value) ? safeListOfMaps(choices.value.get('exam_list')) : []
+    ).filter((exam) => asId(exam.get('category_id')) !== null);
+    for (const exam of sampled(choices.row, 'exam_list', exams, SAMPLE.exams, 'papers')) {
+      const examId = asId(exam.get('category_id')) as JsonNumber;
       await one(
         'getExamListWithDetails',
         new JsonObject([
@@ -359,7 +497,7 @@ export async function runCheck(options: CheckOptions): Promise<Report> {
         ]),
         undefined,
         'ExamPapers',
-        `, exam ${examId.source}`,
+        `, exam ${show(examId.source, 40)}`,
       );
     }
     await one('postAttendancePerformance', new JsonObject([['student_id', id]]));
@@ -367,6 +505,24 @@ export async function runCheck(options: CheckOptions): Promise<Report> {
   }
 
   return summary(options.baseUrl, rows);
+}
+
+/**
+ * At most `most` of `list`, spread over it with the first and the last; when that leaves some
+ * out, a note on `row` says which were checked.
+ */
+function sampled<T>(row: Row, key: string, list: T[], most: number, what: string): T[] {
+  if (list.length <= most) return list;
+  const indexes = Array.from({ length: most }, (_, i) =>
+    Math.round((i * (list.length - 1)) / (most - 1)),
+  );
+  row.findings.push({
+    where: key,
+    problem: `${list.length} entries, more than a run asks about`,
+    effect: `the ${what} of ${most} were checked, ${key}[${indexes.join(',')}]`,
+    severity: 'fine',
+  });
+  return indexes.map((i) => list[i]);
 }
 
 // What fetch's own failure means, in words for whoever runs the server.

@@ -1,7 +1,7 @@
 // `npm run check-server` as a school runs it, against the demo school server: it passes there,
 // each fault of the server shows as a finding that names the field, and it never hangs, never
 // writes on the server unless asked, and never prints the password.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
@@ -10,42 +10,9 @@ import path from 'node:path';
 
 import { startServer, type RunningServer } from '../server/app.ts';
 import type { Fault } from '../server/faults.ts';
+import { runTool } from './check_server_run.ts';
 
-const TOOL = path.join(__dirname, '..', 'tools', 'check_server.ts');
 const PARENT = { SCHOOL_EMAIL: 'parent@demo.school', SCHOOL_PASSWORD: 'demo1234' };
-// Far beyond a run against loopback; a run that needs it has hung.
-const HANG_MS = 25_000;
-
-type Run = { code: number | null; stdout: string; stderr: string; lastLine: string };
-
-function runTool(args: string[], env: Record<string, string> = {}): Promise<Run> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      ['--disable-warning=MODULE_TYPELESS_PACKAGE_JSON', TOOL, ...args],
-      {
-        // No terminal: the tool must not wait for a prompt.
-        stdio: ['ignore', 'pipe', 'pipe'],
-        env: { PATH: process.env.PATH ?? '', NODE_ENV: 'test', ...env },
-      },
-    );
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString('utf8')));
-    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString('utf8')));
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      reject(new Error(`check-server still running after ${HANG_MS} ms:\n${stderr}`));
-    }, HANG_MS);
-    child.on('close', (code) => {
-      clearTimeout(timer);
-      const lines = (stdout.trim() === '' || args.includes('--json') ? stderr : stdout)
-        .trimEnd()
-        .split('\n');
-      resolve({ code, stdout, stderr, lastLine: lines[lines.length - 1] });
-    });
-  });
-}
 
 let server: RunningServer;
 
@@ -158,6 +125,12 @@ describe('each fault of the server is a finding that names its field', () => {
       code: 1,
     },
     {
+      name: 'an answer nested too deeply, which is JSON',
+      faults: [{ path: '/api/parent/gallery', body: '['.repeat(600) + ']'.repeat(600) }],
+      findings: ['answer: too deep (', '): nesting deeper than 512 levels at position 512: '],
+      code: 1,
+    },
+    {
       name: 'text beyond ASCII in an answer that names no charset',
       faults: [
         {
@@ -266,6 +239,12 @@ test.each([
     'must not carry a user',
   ],
   ['no base address', [], PARENT, '--base-url is required'],
+  [
+    "a deadline longer than the app's",
+    ['--base-url', 'https://school.example', '--timeout-ms', '45000'],
+    PARENT,
+    "--timeout-ms 45000 is longer than the app's own deadline: the app gives a request up after 30000 ms",
+  ],
 ])('refuses %s without asking anything', async (_name, args, env, message) => {
   const run = await runTool(args, env);
   expect(run.code).toBe(2);

@@ -30,6 +30,13 @@ export type Finding = {
 };
 
 export type Schema = { [keyword: string]: unknown };
+
+/**
+ * Makes text that came from the server fit to be shown (the readiness check hides its secrets
+ * there); `keep` is how much of it will be shown.
+ */
+export type Shown = (serverText: string, keep: number) => string;
+const asItIs: Shown = (text) => text;
 type Effect = { severity: Severity; effect: string; expects?: string };
 
 export type Operation = {
@@ -178,13 +185,17 @@ function expectedWords(kinds: string[]): string {
 }
 
 /** The value's kind as a school's IT would name it; exact about integers where that matters. */
-export function kindInWords(value: JsonValue, expected: string[] = []): string {
+export function kindInWords(
+  value: JsonValue,
+  expected: string[] = [],
+  show: Shown = asItIs,
+): string {
   if (value === null) return 'null';
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (typeof value === 'string') return 'a text';
   if (value instanceof JsonNumber) {
     if (!value.isInteger && expected.includes('integer')) {
-      return `a number with a fraction or exponent (${value.source})`;
+      return `a number with a fraction or exponent (${show(value.source, 80)})`;
     }
     return 'a number';
   }
@@ -215,13 +226,14 @@ function admits(kind: string, value: JsonValue): boolean {
 }
 
 /** A text for a finding: short, on one line. */
-export function quoted(text: string, limit = 60): string {
-  const oneLine = text.replace(/\s+/g, ' ');
+export function quoted(text: string, limit = 60, show: Shown = asItIs): string {
+  const oneLine = show(text, limit).replace(/\s+/g, ' ');
   return JSON.stringify(oneLine.length > limit ? `${oneLine.slice(0, limit)}…` : oneLine);
 }
 
-function fill(effect: string, value: JsonValue): string {
-  return effect.split('{text}').join(textForm(value).replace(/\s+/g, ' ').slice(0, 80));
+function fill(effect: string, value: JsonValue, show: Shown): string {
+  if (!effect.includes('{text}')) return effect;
+  return effect.split('{text}').join(show(textForm(value), 80).replace(/\s+/g, ' ').slice(0, 80));
 }
 
 /** Anything the app can be handed from the server: a decoded value or a plain JS one. */
@@ -241,10 +253,10 @@ function asJson(value: unknown): JsonValue {
 // ---------------------------------------------------------------------------------------------
 // The walk
 
-type Walk = { out: Finding[]; failure: Effect };
+type Walk = { out: Finding[]; failure: Effect; show: Shown };
 
 function push(walk: Walk, where: string, problem: string, e: Effect, value: JsonValue): void {
-  walk.out.push({ where, problem, effect: fill(e.effect, value), severity: e.severity });
+  walk.out.push({ where, problem, effect: fill(e.effect, value, walk.show), severity: e.severity });
 }
 
 function kindProblem(
@@ -257,7 +269,8 @@ function kindProblem(
 ): void {
   const e = (schema['x-app-kind'] as Effect | undefined) ?? walk.failure;
   const expects = e.expects ?? `expects ${expectedWords(kinds)}`;
-  push(walk, where, `${actual ?? kindInWords(value, kinds)} where the app ${expects}`, e, value);
+  const kind = actual ?? kindInWords(value, kinds, walk.show);
+  push(walk, where, `${kind} where the app ${expects}`, e, value);
 }
 
 function pickBranch(branches: Schema[], value: JsonValue): Schema | undefined {
@@ -302,7 +315,7 @@ function walkValue(walk: Walk, raw: Schema, value: JsonValue, where: string): vo
   if (schema.const !== undefined && !jsonEquals(value, asJson(schema.const))) {
     const e = (schema['x-app-kind'] as Effect | undefined) ?? walk.failure;
     const expects = e.expects ?? `expects ${textForm(asJson(schema.const))}`;
-    push(walk, where, `${textForm(value)} where the app ${expects}`, e, value);
+    push(walk, where, `${walk.show(textForm(value), 80)} where the app ${expects}`, e, value);
     return;
   }
   if (typeof value === 'string') {
@@ -325,7 +338,7 @@ function walkValue(walk: Walk, raw: Schema, value: JsonValue, where: string): vo
 
 function walkText(walk: Walk, schema: Schema, value: string, where: string, kinds: string[]) {
   if (typeof schema.pattern === 'string' && !new RegExp(schema.pattern, 'u').test(value)) {
-    kindProblem(walk, schema, where, value, kinds, `the text ${quoted(value)}`);
+    kindProblem(walk, schema, where, value, kinds, `the text ${quoted(value, 60, walk.show)}`);
     return;
   }
   if (schema.contentMediaType === 'application/json' && schema.contentSchema !== undefined) {
@@ -365,8 +378,9 @@ export function valueFindings(
   value: JsonValue,
   failure: Effect,
   where = 'answer',
+  show: Shown = asItIs,
 ): Finding[] {
-  const walk: Walk = { out: [], failure };
+  const walk: Walk = { out: [], failure, show };
   walkValue(walk, schema, value, where === 'answer' ? '' : where);
   return walk.out
     .filter((f) => f.severity !== 'fine')
@@ -406,10 +420,11 @@ export function answerFindings(
   status: number,
   value: JsonValue,
   schemaName?: string,
+  show: Shown = asItIs,
 ): Finding[] {
   const schema = schemaName !== undefined ? schemaNamed(schemaName) : op.answers.get(status);
   if (schema === undefined) return [];
-  return valueFindings(schema, value, op.failure);
+  return valueFindings(schema, value, op.failure, 'answer', show);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -5,11 +5,12 @@
 import { parseArgs } from 'node:util';
 
 import './app_sources.ts';
+import { Secrets } from '../contract/secrets.ts';
 
 const USAGE = `Usage: npm run check-server -- --base-url https://school.example [options]
   --base-url URL        the school's server, as the app's baseUrl: https, scheme and host only
                         (http only for this machine: 127.0.0.1, localhost, [::1])
-  --timeout-ms N        deadline of each request (default 30000)
+  --timeout-ms N        deadline of each request (default and most: 30000, the app's own)
   --json                write the report as JSON to standard output
   --report-push-id ID   also send the push-id report with ID; it replaces the parent's phone's id
                         on the server, so the phone gets no notifications until it signs in again
@@ -122,21 +123,22 @@ async function main(): Promise<void> {
   }
   if (values['base-url'] === undefined) refuse('--base-url is required.');
   const baseUrl = readBaseUrl(values['base-url']);
+  // The app's request builder reads its baseUrl from the build setting, once, when first loaded.
+  process.env.EXPO_PUBLIC_BASE_URL = baseUrl;
+  const { REQUEST_DEADLINE_MS } = await import('../src/config.ts');
   const timeoutMs = Number(values['timeout-ms']);
   if (!Number.isInteger(timeoutMs) || timeoutMs < 1)
     refuse('--timeout-ms must be a whole number of milliseconds.');
+  if (timeoutMs > REQUEST_DEADLINE_MS) {
+    refuse(
+      `--timeout-ms ${timeoutMs} is longer than the app's own deadline: the app gives a request up after ${REQUEST_DEADLINE_MS} ms, so a slower answer would pass here and fail on the phone.`,
+    );
+  }
   const pushId = values['report-push-id'];
   if (pushId !== undefined && pushId.trim() === '') refuse('--report-push-id needs an id.');
 
   const { email, password } = await credentials();
-  // The app's request builder reads its baseUrl from the build setting, once, when first loaded.
-  process.env.EXPO_PUBLIC_BASE_URL = baseUrl;
   const { runCheck, reportText } = await import('../contract/check.ts');
-
-  // Nothing printed may hold the password or the token, whatever the server echoes back.
-  const secrets = [password];
-  const hide = (text: string): string =>
-    secrets.filter((s) => s.length > 0).reduce((t, s) => t.split(s).join('(hidden)'), text);
 
   const report = await runCheck({
     baseUrl,
@@ -144,23 +146,31 @@ async function main(): Promise<void> {
     password,
     timeoutMs,
     reportPushId: pushId,
-    progress: (line) => process.stderr.write(`${hide(line)}\n`),
-    onToken: (token) => secrets.push(token),
+    progress: (line) => process.stderr.write(`${secrets.inOutput(line)}\n`),
+    secrets,
   });
   if (values.json) {
-    process.stdout.write(`${hide(JSON.stringify(report, null, 2))}\n`);
-    process.stderr.write(`${report.passed} passed, ${report.failed} failed\n`);
+    await write(process.stdout, JSON.stringify(report, null, 2));
+    await write(process.stderr, `${report.passed} passed, ${report.failed} failed`);
   } else {
-    process.stdout.write(`${hide(reportText(report))}\n`);
+    await write(process.stdout, reportText(report));
   }
   process.exitCode = report.failed > 0 ? 1 : 0;
+}
+
+// Nothing printed may hold the password or the token, whatever the server echoes back.
+const secrets = new Secrets();
+
+/** Writes a line, hidden, and waits until it is out: a pipe would lose what exit cuts off. */
+function write(stream: NodeJS.WriteStream, text: string): Promise<void> {
+  return new Promise((resolve) => stream.write(`${secrets.inOutput(text)}\n`, () => resolve()));
 }
 
 main().then(
   // A server that keeps a connection open must not keep the check waiting.
   () => process.exit(),
-  (error: unknown) => {
-    process.stderr.write(`The check itself failed: ${String(error)}\n0 passed, 1 failed\n`);
+  async (error: unknown) => {
+    await write(process.stderr, `The check itself failed: ${String(error)}\n0 passed, 1 failed`);
     process.exit(1);
   },
 );

@@ -358,8 +358,16 @@ function expectWord(text: string, pos: number, word: string): void {
  */
 export const MAX_JSON_DEPTH = 512;
 
+/** Text nested deeper than MAX_JSON_DEPTH: refused, and shown, like text that is not JSON. */
+export class JsonTooDeepError extends JsonDecodeError {
+  constructor(position: number) {
+    super(`Nesting deeper than ${MAX_JSON_DEPTH} levels at position ${position}`, position);
+    Object.setPrototypeOf(this, JsonTooDeepError.prototype);
+  }
+}
+
 function tooDeep(pos: number): never {
-  throw new JsonDecodeError(`Nesting deeper than ${MAX_JSON_DEPTH} levels at position ${pos}`, pos);
+  throw new JsonTooDeepError(pos);
 }
 
 // Whether a key list can be matched against the text as it is: no key may need an escape.
