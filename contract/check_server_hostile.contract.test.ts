@@ -111,13 +111,17 @@ function check(server: Hostile, extra: string[] = [], env: Record<string, string
 
 const printed = (run: Run): string => run.stdout + run.stderr;
 
-/** Runs of 4 characters of `secret`, or of its escaped forms, that `text` holds. */
+/**
+ * Runs of 4 characters of `secret`, or of its escaped forms, that `text` holds; a run of escape
+ * marks alone (the report's own quoting of "(hidden)" gives \\\") says nothing of a secret.
+ */
 function leaks(text: string, secret: string): string[] {
   const forms = [secret, JSON.stringify(secret).slice(1, -1), secret.replace(/\s+/g, ' ')];
   const found = new Set<string>();
   for (const form of forms) {
     for (let i = 0; i + 4 <= form.length; i++) {
-      if (text.includes(form.slice(i, i + 4))) found.add(form.slice(i, i + 4));
+      const run = form.slice(i, i + 4);
+      if (/[a-z0-9]/i.test(run) && text.includes(run)) found.add(run);
     }
   }
   return [...found];
@@ -241,11 +245,26 @@ describe('other requests follow redirects only within the school address', () =>
 
 describe('secrets never show, however the server changes them', () => {
   const basic = Buffer.from(`${EMAIL}:${PASSWORD}`).toString('base64');
+  // What the base64 gives of the password, after what it gives of the e-mail.
+  const basicOfPassword = basic.slice(29);
   const html = PASSWORD.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-  test.each<[string, Record<string, Route>]>([
+  const percent = encodeURIComponent(PASSWORD);
+  // Each case: what the server answers, and the changed form it echoes the secret in.
+  test.each<[string, Record<string, Route>, string]>([
     [
       'echoed in the refusal, escaped in its JSON',
       { '/api/login': () => json({ message: `wrong password ${PASSWORD}` }, 401) },
+      PASSWORD,
+    ],
+    [
+      'escaped in a JS string, in the excerpt of a page that is not JSON',
+      {
+        '/api/login': () => ({
+          type: 'text/html; charset=utf-8',
+          body: `<script>pw = ${JSON.stringify(PASSWORD)}</script>`,
+        }),
+      },
+      JSON.stringify(PASSWORD).slice(1, -1),
     ],
     [
       'quoted in a JS string with its blanks collapsed',
@@ -253,26 +272,32 @@ describe('secrets never show, however the server changes them', () => {
         '/api/login': () =>
           json({ message: `pw='${PASSWORD.replace(/\s+/g, ' ').replace(/\\/g, '\\\\')}'` }, 401),
       },
+      PASSWORD.replace(/\s+/g, ' '),
+    ],
+    [
+      'cut short by the server itself',
+      { '/api/login': () => json({ message: `wrong password "${PASSWORD.slice(0, 9)}…"` }, 401) },
+      PASSWORD.slice(0, 9),
     ],
     [
       'percent-encoded in an address',
-      {
-        '/api/login': () =>
-          json({ message: `reset at /reset?pw=${encodeURIComponent(PASSWORD)}` }, 401),
-      },
+      { '/api/login': () => json({ message: `reset at /reset?pw=${percent}` }, 401) },
+      percent,
     ],
     [
       'in base64, as an Authorization header quoted back',
       { '/api/login': () => json({ message: `Authorization: Basic ${basic}` }, 401) },
+      basicOfPassword,
     ],
     [
-      'in HTML entities, cut short by the excerpt of a page that is not JSON',
+      'in HTML entities, in the excerpt of a page that is not JSON',
       {
         '/api/login': () => ({
           type: 'text/html; charset=utf-8',
           body: `<p>Your password: ${html} was wrong</p>`,
         }),
       },
+      html,
     ],
     [
       'the token, cut short by the excerpt of a page that is not JSON',
@@ -282,9 +307,10 @@ describe('secrets never show, however the server changes them', () => {
           body: `<p>Bearer ${TOKEN}</p>`,
         }),
       },
+      TOKEN,
     ],
     [
-      'the token of a sign-in that fails, echoed by its next request',
+      'the token of a sign-in that fails, echoed in pieces by its next request',
       {
         '/api/login': () => json({ token: TOKEN, user: 5 }),
         '/api/app-version': () => ({
@@ -292,17 +318,15 @@ describe('secrets never show, however the server changes them', () => {
           body: `${TOKEN.slice(0, 20)} ${TOKEN.slice(20, 45)}`,
         }),
       },
+      TOKEN,
     ],
-  ])('%s', async (_name, routes) => {
+  ])('%s', async (_name, routes, form) => {
     const school = await start(routes);
     for (const extra of [[], ['--json']]) {
       const run = await check(school, extra);
       // Perhaps cut short itself by an excerpt.
       expect(printed(run)).toContain('(hidden');
-      expect(leaks(printed(run), PASSWORD)).toEqual([]);
-      expect(leaks(printed(run), TOKEN)).toEqual([]);
-      // What the base64 gives of the password, after what it gives of the e-mail.
-      expect(leaks(printed(run), basic.slice(29))).toEqual([]);
+      for (const secret of [PASSWORD, TOKEN, form]) expect(leaks(printed(run), secret)).toEqual([]);
     }
   });
 });
