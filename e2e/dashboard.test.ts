@@ -134,6 +134,8 @@ test('signing in shows the greeting, the summary as the ledger writes it, diarie
 
   await page.getByRole('heading', { name: 'Gallery', exact: true }).waitFor();
   const strip = picture(page, /^Gallery picture \d+$/);
+  // A windowed list too: its last pictures come a batch after the first four.
+  await strip.nth(5).waitFor();
   assert.equal(await strip.count(), 6);
   for (let i = 0; i < 6; i++) {
     const shown = await pictureOf(strip.nth(i));
@@ -183,7 +185,7 @@ test('"View All" opens the gallery grid; a picture opens enlarged; back closes e
 
   await page.getByRole('button', { name: 'View All', exact: true }).click();
   const cells = page.getByRole('button', { name: /^Open picture \d+$/ });
-  await cells.first().waitFor();
+  await cells.nth(5).waitFor();
   assert.equal(new URL(page.url()).pathname, '/gallery');
   assert.equal(await cells.count(), 6);
   for (let i = 0; i < 6; i++) {

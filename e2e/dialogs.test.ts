@@ -9,6 +9,7 @@ import {
   journeys,
   localDateText,
   openChildMenu,
+  pageAtRest,
   requestLog,
   setFault,
   signIn,
@@ -108,8 +109,9 @@ test('a compulsory update cannot be put off: no "Later", taps beside it and back
 
   await page.mouse.click(6, 840);
   await page.goBack();
-  // Give a wrongly dismissed dialog the time to fade out before looking again.
+  // Give a wrongly dismissed dialog the time to start going, and then to be gone, before looking.
   await page.waitForTimeout(400);
+  await pageAtRest(page);
   assert.equal(await title.isVisible(), true);
   assert.equal(new URL(page.url()).pathname, '/home');
 
@@ -172,7 +174,7 @@ test('a very long message of the day scrolls inside the screen; its OK stays in 
     await signIn(page);
     const ok = page.getByRole('button', { name: 'OK', exact: true });
     await ok.waitFor();
-    await page.waitForTimeout(400); // the dialog's fade-in
+    await pageAtRest(page); // the dialog fades in
     const box = await ok.boundingBox();
     assert.ok(box, 'OK is drawn');
     assert.ok(box.y >= 0 && box.y + box.height <= height, `OK at y = ${box.y} of ${height}`);

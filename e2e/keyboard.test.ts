@@ -4,7 +4,15 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { dashboardShown, journeys, MENU_TILES, PARENT, setFault, test } from './support.ts';
+import {
+  dashboardShown,
+  journeys,
+  MENU_TILES,
+  pageAtRest,
+  PARENT,
+  setFault,
+  test,
+} from './support.ts';
 
 const { open } = journeys();
 
@@ -45,6 +53,7 @@ async function nextStops(page: Page, count: number): Promise<string[]> {
 
 /** The focused element draws a ring (outline or shadow) that a sighted keyboard user can see. */
 async function assertFocusVisible(page: Page): Promise<void> {
+  await pageAtRest(page);
   const ring = await page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
     if (!el || el === document.body) return 'nothing focused';
@@ -194,7 +203,8 @@ test('a compulsory update keeps the focus and is not closed by Escape', async ()
   await dialog.waitFor();
   await assertFocusTrapped(page, dialog);
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(400); // a wrongly closed dialog fades out meanwhile
+  await page.waitForTimeout(400); // a wrongly closed dialog would start going meanwhile
+  await pageAtRest(page);
   assert.equal(await dialog.isVisible(), true);
   await tabTo(page, page.getByRole('button', { name: 'Update Now', exact: true }));
   await assertFocusVisible(page);

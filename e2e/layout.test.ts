@@ -12,6 +12,7 @@ import {
   MENU_TILES,
   openChildMenu,
   openTile,
+  pageAtRest,
   setFault,
   signIn,
   test,
@@ -54,6 +55,7 @@ test('at 360 points, nine-digit figures stand apart and a long id leaves the dat
     const { page } = await open(context);
     await signIn(page);
     await dashboardShown(page);
+    await pageAtRest(page);
     const boxes = [];
     for (const figure of ['123456789.5', '987654321.0', '-864197531.5']) {
       const text = page.getByText(figure, { exact: true });
@@ -68,6 +70,7 @@ test('at 360 points, nine-digit figures stand apart and a long id leaves the dat
     await page.getByRole('button', { name: /^Tap to View All Transactions/ }).click();
     const date = page.getByText('Date: 2024-04-05', { exact: true });
     await date.waitFor();
+    await pageAtRest(page);
     assert.equal(await shownWhole(date), true, 'the date is cut');
   } finally {
     await context.close();
@@ -80,6 +83,7 @@ test('in a desktop window the app keeps a phone-wide centred column; an enlarged
     const { page } = await open(context);
     await signIn(page);
     await dashboardShown(page);
+    await pageAtRest(page);
     const main = await page.getByRole('main').last().boundingBox();
     assert.ok(main, 'no main landmark');
     assert.ok(main.width <= 430, `content ${main.width} wide`);
@@ -87,6 +91,8 @@ test('in a desktop window the app keeps a phone-wide centred column; an enlarged
 
     await page.getByRole('button', { name: 'View All', exact: true }).click();
     const cell = page.getByRole('button', { name: 'Open picture 1' });
+    await cell.waitFor();
+    await pageAtRest(page);
     const cellBox = await cell.boundingBox();
     await cell.click();
     const enlarged = page
@@ -94,6 +100,7 @@ test('in a desktop window the app keeps a phone-wide centred column; an enlarged
       .getByRole('img', { name: 'Enlarged picture' })
       .first();
     await enlarged.waitFor();
+    await pageAtRest(page);
     const enlargedBox = await enlarged.boundingBox();
     assert.ok(cellBox && enlargedBox);
     assert.ok(enlargedBox.width >= cellBox.width, `${enlargedBox.width} < ${cellBox.width}`);
@@ -140,6 +147,7 @@ for (const count of [10, 11]) {
       await openChildMenu(page);
       await openTile(page, 'Subjects', 'Subjects');
       await page.getByText(`Subject ${count}`, { exact: true }).scrollIntoViewIfNeeded();
+      await pageAtRest(page);
       const rows = await tileRows(page);
       assert.equal(rows.flat().length, count);
       const [full] = rows;
@@ -179,6 +187,7 @@ test('at 360 points, a subject label of two or three lines leaves its icon level
     await openChildMenu(page);
     await openTile(page, 'Subjects', 'Subjects');
     await page.getByText('English', { exact: true }).waitFor();
+    await pageAtRest(page);
     // Each tile's top and its icon's, in the page's order.
     const tiles = await page
       .getByRole('main')
@@ -253,6 +262,7 @@ test('at 360 points, the marks and the exam results never break a word', async (
     await openTile(page, 'Exam Result', 'Marks');
     await chooseEntry(page, 'Exam', 'First Term');
     await page.getByRole('cell', { name: 'Grand Total' }).waitFor();
+    await pageAtRest(page);
     assert.deepEqual(await brokenWords(page), []);
     await page.getByRole('cell', { name: 'Environmental Studies' }).waitFor();
 
@@ -260,6 +270,7 @@ test('at 360 points, the marks and the exam results never break a word', async (
     await openTile(page, 'Exam List', 'Exam Results');
     await chooseEntry(page, 'Exam', 'First Term Examination');
     await page.getByRole('cell', { name: 'Absent (Medical)' }).waitFor();
+    await pageAtRest(page);
     assert.deepEqual(await brokenWords(page), []);
   } finally {
     await context.close();
@@ -276,6 +287,7 @@ test('at 412 points, the fee table shows that it goes on, until it is scrolled t
     await table.scrollIntoViewIfNeeded();
     const more = page.getByTestId('more-to-the-side');
     await more.waitFor();
+    await pageAtRest(page);
     // Drawn over the table's trailing edge.
     // The table is its own scroller: its box is the frame the hint is drawn in.
     const [edge, hint] = [await table.boundingBox(), await more.boundingBox()];
@@ -295,6 +307,7 @@ test('at 360 points, titles, menu icons and the not-found text stand where they 
   try {
     const { page } = await open(context);
     await signIn(page);
+    await pageAtRest(page);
     // Without a back arrow the title starts at the body's inset, as the section titles do.
     const title = await page
       .getByRole('banner')
@@ -305,6 +318,7 @@ test('at 360 points, titles, menu icons and the not-found text stand where they 
     await page.getByRole('tab', { name: 'Children' }).click();
     await page.getByRole('button', { name: /^Aarav Sharma\s/ }).click();
     await page.getByRole('button', { name: 'Feedback', exact: true }).waitFor();
+    await pageAtRest(page);
     const iconTops = await Promise.all(
       MENU_TILES.map((tile) =>
         page
@@ -318,6 +332,8 @@ test('at 360 points, titles, menu icons and the not-found text stand where they 
     }
 
     await page.getByRole('button', { name: 'Feedback', exact: true }).click();
+    await page.getByText('Page not found', { exact: true }).waitFor();
+    await pageAtRest(page);
     const text = await page.getByText('Page not found', { exact: true }).boundingBox();
     assert.ok(text, 'no "Page not found"');
     assert.ok(Math.abs(text.x + text.width / 2 - 180) < 1, 'not centred across');

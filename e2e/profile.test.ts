@@ -9,6 +9,7 @@ import {
   forgetRequests,
   journeys,
   openChildMenu,
+  pageAtRest,
   pictureOf,
   requestLog,
   screenLines,
@@ -103,6 +104,7 @@ test("Aarav's profile shows every card and table", async () => {
   assert.ok(wide > frame && frame < 412, `the table is ${wide} wide in a frame of ${frame}`);
 
   // Red below the pass mark even when the text rounds up to 50.00%.
+  await pageAtRest(page);
   const colour = (text: string) =>
     page
       .getByText(text, { exact: true })

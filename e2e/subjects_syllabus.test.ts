@@ -9,6 +9,7 @@ import {
   journeys,
   noSpinnerLeft,
   openChildMenu,
+  pageAtRest,
   setFault,
   test,
 } from './support.ts';
@@ -28,6 +29,7 @@ async function openTile(page: Page, label: 'Subjects' | 'Syllabus'): Promise<voi
 async function subjectTiles(page: Page): Promise<{ name: string; icon: boolean }[]> {
   const heading = page.getByRole('heading', { name: 'Subjects', exact: true });
   await heading.waitFor();
+  await pageAtRest(page);
   return heading.evaluate((el) => {
     const grid = el.nextElementSibling;
     if (!grid) return [];
