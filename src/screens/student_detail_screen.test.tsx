@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image, StyleSheet, type ViewStyle } from 'react-native';
 
 import { baseUrl } from '../config';
 import { STUDENT_MENU, TILE_GRADIENTS } from '../models/student_menu_item';
 import { navigator } from '../navigation/navigator';
+import { drawnFontSize, renderAtFontScale } from '../testing/font_scale';
 import { renderInApp } from '../testing/render_in_app';
 import { decodeJson, encodeJson, JsonObject } from '../utils/json';
 import { StudentDetailScreen } from './student_detail_screen';
@@ -141,5 +142,44 @@ describe('tile dispatch', () => {
     expect(encodeJson(user)).toBe('{"token":"BEARER"}');
     expect(student).toBe(STUDENT);
     expect(userInfo).toBe(USER_INFO);
+  });
+});
+
+describe('larger text', () => {
+  /** The tiles' boxes, and how many stand in each row. */
+  function tiles() {
+    const buttons = STUDENT_MENU.map((item) => screen.getByRole('button', { name: item.title }));
+    const rowOf = (tile: (typeof buttons)[number]) => {
+      let node = tile.parent;
+      while (node && StyleSheet.flatten(node.props.style)?.flexDirection !== 'row') {
+        node = node.parent;
+      }
+      return node;
+    };
+    const rows = new Map<unknown, number>();
+    for (const b of buttons) rows.set(rowOf(b), (rows.get(rowOf(b)) ?? 0) + 1);
+    const boxes = buttons.map((b) => StyleSheet.flatten(b.props.style) as ViewStyle);
+    return { boxes, rows: [...rows.values()] };
+  }
+
+  // A 360 phone: rows 328 wide. The labels grow with the setting up to 1.5 times.
+  test.each([
+    [1, [3, 3, 3], 13],
+    [1.3, [2, 2, 2, 2, 1], 16.9],
+    [2, [2, 2, 2, 2, 1], 19.5],
+  ])('at font scale %p the menu stands in rows of %j, labels drawn at %p', (scale, rows, size) => {
+    renderAtFontScale(<StudentDetailScreen student={STUDENT} userInfo={USER_INFO} />, scale, {
+      width: 360,
+    });
+    const shown = tiles();
+    expect(shown.rows).toEqual(rows);
+    const width = (328 - 16 * (rows[0] - 1)) / rows[0];
+    for (const box of shown.boxes) {
+      expect(box.width).toBeCloseTo(width, 3);
+      expect(box.height).toBeCloseTo(width / 0.85, 3);
+    }
+    for (const item of STUDENT_MENU) {
+      expect(drawnFontSize(screen.getByText(item.title))).toBeCloseTo(size, 3);
+    }
   });
 });

@@ -1,10 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ChildHeaderBand } from '../components/child_header_band';
 import { decorative } from '../components/decorative';
+import { useColumnWidth } from '../components/phone_column';
 import { ScreenFrame } from '../components/screen_frame';
 import { STUDENT_MENU, TILE_GRADIENTS, type StudentMenuItem } from '../models/student_menu_item';
 import { navigator } from '../navigation/navigator';
@@ -13,6 +15,7 @@ import { useAppTheme } from '../theme/theme';
 import { radius, spacing, typeScale } from '../theme/tokens';
 import { avatarAddress, classLine } from '../utils/child_record';
 import { JsonObject, textForm, textOr, type JsonValue } from '../utils/json';
+import { tileGrid, type TileGrid } from '../utils/tile_grid';
 
 /** The screens the menu opens directly, each with the values it is created with. */
 type DirectScreen =
@@ -100,10 +103,12 @@ function openMenuItem(item: StudentMenuItem, student: JsonObject, userInfo: Json
 function MenuTile({
   item,
   position,
+  grid,
   onPress,
 }: {
   item: StudentMenuItem;
   position: number;
+  grid: TileGrid;
   onPress: () => void;
 }) {
   const { onTile, onTileScrim } = useAppTheme().app.palette;
@@ -115,6 +120,7 @@ function MenuTile({
       onPress={onPress}
       style={({ pressed }) => [
         styles.tile,
+        grid.tile,
         { boxShadow: `0px 6px 12px ${to}4D` },
         pressed && styles.tilePressed,
       ]}
@@ -125,13 +131,21 @@ function MenuTile({
         end={{ x: 1, y: 1 }}
         style={styles.tileFill}
       >
-        <MaterialIcons name={item.icon} size={38} color={onTile} {...decorative} />
+        <MaterialIcons name={item.icon} size={ICON} color={onTile} {...decorative} />
         {/* The gradients and the white label are the design's; on the lighter gradients the
             label stands on a soft dark scrim, so that it stays readable. Room for two lines
             under every icon, so that a two-line label does not lift its icon above the row's. */}
-        <View style={styles.labelBox}>
+        <View style={[styles.labelBox, { height: grid.labelBox }]}>
           <View style={[styles.tileScrim, { backgroundColor: onTileScrim }]}>
-            <Text style={[styles.tileLabel, { color: onTile }]} numberOfLines={2}>
+            {/* Sized by the grid from the font setting, so not scaled again. */}
+            <Text
+              style={[
+                styles.tileLabel,
+                { color: onTile, fontSize: grid.labelSize, lineHeight: grid.labelLine },
+              ]}
+              numberOfLines={LABEL_LINES}
+              allowFontScaling={false}
+            >
               {item.title}
             </Text>
           </View>
@@ -141,12 +155,27 @@ function MenuTile({
   );
 }
 
-const ROWS = [0, 3, 6].map((start) => STUDENT_MENU.slice(start, start + 3));
+const LABELS = STUDENT_MENU.map((item) => item.title);
+
+/** The menu's tiles in rows of the grid's column count. */
+function rowsOf(columns: number): StudentMenuItem[][] {
+  const rows: StudentMenuItem[][] = [];
+  for (let start = 0; start < STUDENT_MENU.length; start += columns) {
+    rows.push(STUDENT_MENU.slice(start, start + columns));
+  }
+  return rows;
+}
 
 export function StudentDetailScreen({ student, userInfo }: ScreenPropsMap['StudentDetailScreen']) {
   const theme = useAppTheme();
   const name = textOr(student.get('name'), 'Unnamed');
   const photo = userInfo.get('photo');
+  const { fontScale } = useWindowDimensions();
+  // The rows' width as laid out (a desktop scroll bar takes its share); the column's until then.
+  const [measured, setMeasured] = useState<number | null>(null);
+  const column = useColumnWidth();
+  const rowWidth = measured ?? Math.min(column, GRID_WIDTH) - 2 * GAP;
+  const grid = tileGrid(rowWidth, GAP, LABELS, LABEL, TILE_CONTENT, fontScale);
 
   return (
     <ScreenFrame>
@@ -157,13 +186,18 @@ export function StudentDetailScreen({ student, userInfo }: ScreenPropsMap['Stude
         classLine={classLine(student)}
       />
       <ScrollView contentContainerStyle={styles.grid}>
-        {ROWS.map((row, r) => (
-          <View key={r} style={styles.row}>
+        {rowsOf(grid.columns).map((row, r) => (
+          <View
+            key={r}
+            style={styles.row}
+            onLayout={r === 0 ? (e) => setMeasured(e.nativeEvent.layout.width) : undefined}
+          >
             {row.map((item, c) => (
               <MenuTile
                 key={item.title}
                 item={item}
-                position={r * 3 + c}
+                position={r * grid.columns + c}
+                grid={grid}
                 onPress={() => openMenuItem(item, student, userInfo)}
               />
             ))}
@@ -176,42 +210,51 @@ export function StudentDetailScreen({ student, userInfo }: ScreenPropsMap['Stude
 
 // The tiles stand this far apart in both directions.
 const GAP = spacing.md;
-// One line of a tile's label; "Attendance" keeps clear of the tile's sides on a 360-point phone.
-const LABEL_LINE = 17;
+const GRID_WIDTH = 560;
+const ICON = 38;
+const LABEL_LINES = 2;
+const TILE_PADDING = spacing.xsPlus;
+const SCRIM_PADDING = spacing.xs;
+const LABEL = {
+  size: typeScale.small,
+  // "Attendance" keeps clear of the tile's sides on a 360-point phone.
+  line: 17,
+  lines: LABEL_LINES,
+  sidePadding: 2 * (TILE_PADDING + SCRIM_PADDING),
+  endPadding: 2 * spacing.xxs,
+};
+const TILE_CONTENT = { icon: ICON, gap: spacing.smPlus, padding: spacing.sm };
 
 const styles = StyleSheet.create({
   grid: {
     padding: GAP,
     gap: GAP,
     width: '100%',
-    maxWidth: 560,
+    maxWidth: GRID_WIDTH,
     alignSelf: 'center',
   },
   row: { flexDirection: 'row', gap: GAP },
-  tile: { flex: 1, aspectRatio: 0.85, borderRadius: radius.lg },
+  tile: { borderRadius: radius.lg },
   tilePressed: { opacity: 0.85, transform: [{ scale: 0.97 }] },
   tileFill: {
     flex: 1,
     borderRadius: radius.lg,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: spacing.xsPlus,
-    gap: spacing.smPlus,
+    paddingHorizontal: TILE_PADDING,
+    gap: TILE_CONTENT.gap,
   },
   labelBox: {
-    height: 2 * LABEL_LINE + 2 * spacing.xxs,
     alignItems: 'center',
     alignSelf: 'stretch',
   },
   tileScrim: {
     borderRadius: radius.sm,
-    paddingHorizontal: spacing.xs,
+    paddingHorizontal: SCRIM_PADDING,
     paddingVertical: spacing.xxs,
     maxWidth: '100%',
   },
   tileLabel: {
-    fontSize: typeScale.small,
-    lineHeight: LABEL_LINE,
     fontWeight: '600',
     textAlign: 'center',
     textShadowColor: 'rgba(0, 0, 0, 0.35)',

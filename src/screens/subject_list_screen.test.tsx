@@ -6,6 +6,7 @@ import { Image, StyleSheet } from 'react-native';
 import { ApiService } from '../api/api_service';
 import { ApiException } from '../api/failures';
 import { navigator } from '../navigation/navigator';
+import { drawnFontSize, renderAtFontScale, setFontScale } from '../testing/font_scale';
 import { allTexts, renderInApp } from '../testing/render_in_app';
 import { decodeJson, jsonInt, JsonObject, type JsonValue } from '../utils/json';
 import { gradients } from '../utils/subject_tiles';
@@ -106,6 +107,8 @@ describe('SubjectListScreen', () => {
       jest
         .spyOn(ApiService, 'getSubjects')
         .mockResolvedValue(Array.from({ length: n }, (_, i) => object(`{"name": "S${i}"}`)));
+      // At the normal text size: larger text may make the tiles taller.
+      setFontScale(1);
       show();
       await screen.findByText(`S${n - 1}`);
       // Rows 328 wide, as on a 360-point phone: three tiles and two gaps of 16.
@@ -120,6 +123,33 @@ describe('SubjectListScreen', () => {
       for (const size of sizes) {
         expect(size.width).toBeCloseTo(296 / 3, 3);
         expect(size.height).toBeCloseTo(296 / 3 / 0.85, 3);
+      }
+    },
+  );
+
+  // A 360 phone at the largest font setting, and a 360 phone's browser at 200 % (180 wide).
+  test.each([
+    [2, 360, 2, 18],
+    [1, 180, 1, 12],
+  ])(
+    'at font scale %p in a window %p wide the tiles stand %p a row, labels drawn at %p',
+    async (scale, width, columns, size) => {
+      const names = ['Mathematics', 'Information and Communication Technology', 'Science'];
+      jest
+        .spyOn(ApiService, 'getSubjects')
+        .mockResolvedValue(names.map((name) => object(JSON.stringify({ name }))));
+      renderAtFontScale(
+        <SubjectListScreen user={USER} student={STUDENT} userInfo={USER_INFO} />,
+        scale,
+        { width },
+      );
+      const label = await screen.findByText('Mathematics');
+      expect(drawnFontSize(label)).toBeCloseTo(size, 3);
+      const tileWidth = (width - 32 - 16 * (columns - 1)) / columns;
+      for (const tile of screen.UNSAFE_getAllByType(LinearGradient)) {
+        const box = StyleSheet.flatten(tile.props.style);
+        expect(box.width).toBeCloseTo(tileWidth, 3);
+        expect(box.height).toBeGreaterThanOrEqual(tileWidth / 0.85 - 1e-9);
       }
     },
   );

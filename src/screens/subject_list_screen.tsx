@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ApiService, logHidingToken } from '../api/api_service';
@@ -24,10 +24,8 @@ import {
   gradientAt,
   subjectDisplayName,
   subjectName,
-  subjectTileSize,
 } from '../utils/subject_tiles';
-
-const COLUMNS = 3;
+import { tileGrid, type TileGrid } from '../utils/tile_grid';
 
 /**
  * The child's subjects. Any failure (no token, an id that is not an integer, a refused or
@@ -56,10 +54,10 @@ interface SubjectTileProps {
   subject: JsonObject;
   position: number;
   /** the same for every tile, a short last row's included */
-  size: { width: number; height: number };
+  grid: TileGrid;
 }
 
-function SubjectTile({ subject, position, size }: SubjectTileProps) {
+function SubjectTile({ subject, position, grid }: SubjectTileProps) {
   const { onTile, onTileScrim } = useAppTheme().app.palette;
   const name = subjectName(subject.get('name'));
   return (
@@ -67,11 +65,12 @@ function SubjectTile({ subject, position, size }: SubjectTileProps) {
       colors={gradientAt(position)}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
-      style={[styles.tile, size]}
+      // A list of one column has no rows to hold the gap under them.
+      style={[styles.tile, grid.tile, grid.columns === 1 && styles.alone]}
     >
       <MaterialIcons
         name={getSubjectIcon(name)}
-        size={36}
+        size={ICON}
         color={onTile}
         style={styles.shadow}
         {...decorative}
@@ -80,11 +79,17 @@ function SubjectTile({ subject, position, size }: SubjectTileProps) {
           scrim, as on the student menu, so that it stays readable on the light ones. Room for
           every line a label may take under every icon, so that a longer label ("Social
           Science") does not lift its icon above the row's. */}
-      <View style={styles.labelBox}>
+      <View style={[styles.labelBox, { height: grid.labelBox }]}>
         <View style={[styles.scrim, { backgroundColor: onTileScrim }]}>
+          {/* Sized by the grid from the font setting, so not scaled again. */}
           <Text
-            style={[styles.tileLabel, styles.shadow, { color: onTile }]}
+            style={[
+              styles.tileLabel,
+              styles.shadow,
+              { color: onTile, fontSize: grid.labelSize, lineHeight: grid.labelLine },
+            ]}
             numberOfLines={LABEL_LINES}
+            allowFontScaling={false}
           >
             {subjectDisplayName(name)}
           </Text>
@@ -98,15 +103,22 @@ function SubjectGrid({ subjects }: { subjects: JsonObject[] }) {
   // The rows' width as laid out (a desktop scroll bar takes its share); the column's until then.
   const [measured, setMeasured] = useState<number | null>(null);
   const estimate = useColumnWidth() - 2 * GAP;
-  const size = subjectTileSize(measured ?? estimate, COLUMNS, GAP);
+  const { fontScale } = useWindowDimensions();
+  const labels = useMemo(
+    () => subjects.map((s) => subjectDisplayName(subjectName(s.get('name')))),
+    [subjects],
+  );
+  const grid = tileGrid(measured ?? estimate, GAP, labels, LABEL, TILE_CONTENT, fontScale);
   // Rows of one height: the list places them without measuring and draws those near the view.
-  const rowLength = size.height + GAP;
+  const rowLength = grid.tile.height + GAP;
   return (
     <FlatList
+      // A list cannot change its column count in place: a new count is a new list.
+      key={grid.columns}
       data={subjects}
-      numColumns={COLUMNS}
+      numColumns={grid.columns}
       keyExtractor={indexKey}
-      renderItem={({ item, index }) => <SubjectTile subject={item} position={index} size={size} />}
+      renderItem={({ item, index }) => <SubjectTile subject={item} position={index} grid={grid} />}
       getItemLayout={(_, row) => ({ length: rowLength, offset: GAP + row * rowLength, index: row })}
       ListHeaderComponent={
         // Spans the rows, so its width is theirs.
@@ -116,7 +128,8 @@ function SubjectGrid({ subjects }: { subjects: JsonObject[] }) {
         />
       }
       contentContainerStyle={styles.grid}
-      columnWrapperStyle={styles.row}
+      // Rows exist only in a list of more than one column (it throws otherwise).
+      columnWrapperStyle={grid.columns > 1 ? styles.row : undefined}
       // Focusable: the tiles hold no control, so a keyboard could not scroll the grid otherwise.
       focusable
     />
@@ -158,9 +171,19 @@ export function SubjectListScreen({
 }
 
 const GAP = spacing.md;
-// A label takes at most this many lines of this height.
+const ICON = 36;
+// A label takes at most this many lines.
 const LABEL_LINES = 3;
-const LABEL_LINE = 16;
+const TILE_PADDING = spacing.sm;
+const SCRIM_PADDING = spacing.xxs + 1;
+const LABEL = {
+  size: typeScale.caption,
+  line: 16,
+  lines: LABEL_LINES,
+  sidePadding: 2 * (TILE_PADDING + SCRIM_PADDING),
+  endPadding: 2 * spacing.xxs,
+};
+const TILE_CONTENT = { icon: ICON, gap: spacing.sm, padding: spacing.sm };
 
 const styles = StyleSheet.create({
   heading: {
@@ -180,27 +203,25 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   row: { flexDirection: 'row', gap: GAP, marginBottom: GAP },
+  alone: { marginBottom: GAP },
   tile: {
     borderRadius: radius.lg,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: spacing.sm,
-    gap: spacing.sm,
+    paddingHorizontal: TILE_PADDING,
+    gap: TILE_CONTENT.gap,
   },
   labelBox: {
-    height: LABEL_LINES * LABEL_LINE + 2 * spacing.xxs,
     alignItems: 'center',
     alignSelf: 'stretch',
   },
   scrim: {
     borderRadius: radius.sm,
-    paddingHorizontal: spacing.xxs + 1,
+    paddingHorizontal: SCRIM_PADDING,
     paddingVertical: spacing.xxs,
     maxWidth: '100%',
   },
   tileLabel: {
-    fontSize: typeScale.caption,
-    lineHeight: LABEL_LINE,
     fontWeight: 'bold',
     textAlign: 'center',
   },

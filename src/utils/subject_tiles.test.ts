@@ -5,7 +5,6 @@ import {
   gradients,
   subjectDisplayName,
   subjectName,
-  subjectTileSize,
   SUBJECT_ICONS,
 } from './subject_tiles';
 
@@ -69,19 +68,4 @@ test('gradients repeat after nine tiles', () => {
   expect(gradients).toHaveLength(9);
   expect(gradientAt(9)).toBe(gradientAt(0));
   expect(gradientAt(10)).toBe(gradients[1]);
-});
-
-describe('subjectTileSize', () => {
-  // Rows of a 360- and a 412-point phone (16 of padding each side), of a wide column, and none.
-  test.each([
-    [328, 3, 16, 98.667, 116.078],
-    [380, 3, 16, 116, 136.471],
-    [398, 3, 16, 122, 143.529],
-    [100, 1, 16, 100, 117.647],
-    [20, 3, 16, 0, 0],
-  ])('rows %p wide, %p columns %p apart: %p by %p', (rowWidth, columns, gap, width, height) => {
-    const size = subjectTileSize(rowWidth, columns, gap);
-    expect(size.width).toBeCloseTo(width, 3);
-    expect(size.height).toBeCloseTo(height, 3);
-  });
 });

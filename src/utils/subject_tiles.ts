@@ -69,19 +69,3 @@ export const gradients: readonly (readonly [string, string])[] = Object.freeze([
 export function gradientAt(position: number): readonly [string, string] {
   return gradients[position % gradients.length];
 }
-
-/** A tile's width is 0.85 of its height. */
-const TILE_ASPECT = 0.85;
-
-/**
- * The size of every tile of a grid whose rows are `rowWidth` wide: the share of a full row, so
- * the tiles of a short last row are no wider than the others and stay in their columns.
- */
-export function subjectTileSize(
-  rowWidth: number,
-  columns: number,
-  gap: number,
-): { width: number; height: number } {
-  const width = Math.max(0, (rowWidth - gap * (columns - 1)) / columns);
-  return { width, height: width / TILE_ASPECT };
-}
