@@ -1,7 +1,6 @@
 // `npm run check-server` as a school runs it, against the demo school server: it passes there,
 // each fault of the server shows as a finding that names the field, and it never hangs, never
 // writes on the server unless asked, and never prints the password.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
@@ -10,7 +9,7 @@ import path from 'node:path';
 
 import { startServer, type RunningServer } from '../server/app.ts';
 import type { Fault } from '../server/faults.ts';
-import { runTool } from './check_server_run.ts';
+import { runTool, selfSigned } from './check_server_run.ts';
 
 const PARENT = { SCHOOL_EMAIL: 'parent@demo.school', SCHOOL_PASSWORD: 'demo1234' };
 
@@ -255,27 +254,7 @@ test.each([
 test('over https, a certificate the phone would refuse is a finding, not a crash', async () => {
   // A self-signed certificate made for this test only, as a school's misconfigured server has.
   const dir = mkdtempSync(path.join(tmpdir(), 'check-tls-'));
-  const key = path.join(dir, 'key.pem');
-  const cert = path.join(dir, 'cert.pem');
-  execFileSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'rsa:2048',
-      '-nodes',
-      '-days',
-      '1',
-      '-subj',
-      '/CN=127.0.0.1',
-      '-keyout',
-      key,
-      '-out',
-      cert,
-    ],
-    { stdio: 'ignore' },
-  );
+  const { key, cert } = selfSigned(dir);
   const tls = https.createServer(
     { key: readFileSync(key), cert: readFileSync(cert) },
     (_request, response) => response.end('{}'),

@@ -2,7 +2,6 @@
 // token never leave the school's address and never show in what the check prints, however the
 // server changes them; an answer is read only up to the limit, and a run asks a bounded number
 // of questions however large the family.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
@@ -10,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { runTool, type Run } from './check_server_run.ts';
+import { runTool, selfSigned, type Run } from './check_server_run.ts';
 
 const EMAIL = 'parent@school.example';
 // Letters that the report's own words never hold four of in a row.
@@ -199,29 +198,7 @@ describe('other requests follow redirects only within the school address', () =>
   test('from https to plain http on the same host: not followed', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'check-tls-'));
     try {
-      const key = path.join(dir, 'key.pem');
-      const cert = path.join(dir, 'cert.pem');
-      execFileSync(
-        'openssl',
-        [
-          'req',
-          '-x509',
-          '-newkey',
-          'rsa:2048',
-          '-nodes',
-          '-days',
-          '1',
-          '-subj',
-          '/CN=127.0.0.1',
-          '-addext',
-          'subjectAltName=IP:127.0.0.1',
-          '-keyout',
-          key,
-          '-out',
-          cert,
-        ],
-        { stdio: 'ignore' },
-      );
+      const { key, cert } = selfSigned(dir, true);
       const plain = await start({});
       const school = await hostile(
         {

@@ -1,6 +1,6 @@
-// Runs `npm run check-server` as a school does, in a process of its own with no terminal, for the
-// check-server contract suites.
-import { spawn } from 'node:child_process';
+// For the check-server contract suites: runs `npm run check-server` as a school does, in a process
+// of its own with no terminal, and makes the certificates of test servers.
+import { execFileSync, spawn } from 'node:child_process';
 import path from 'node:path';
 
 const TOOL = path.join(__dirname, '..', 'tools', 'check_server.ts');
@@ -36,4 +36,22 @@ export function runTool(args: string[], env: Record<string, string> = {}): Promi
       resolve({ code, stdout, stderr, lastLine: lines[lines.length - 1] });
     });
   });
+}
+
+/**
+ * A self-signed certificate for 127.0.0.1 in `dir`, made for one test. With `trusted`, it names
+ * the address as Node requires of one it is told to trust (NODE_EXTRA_CA_CERTS).
+ */
+export function selfSigned(dir: string, trusted = false): { key: string; cert: string } {
+  const key = path.join(dir, 'key.pem');
+  const cert = path.join(dir, 'cert.pem');
+  const names = trusted ? ['-addext', 'subjectAltName=IP:127.0.0.1'] : [];
+  execFileSync(
+    'openssl',
+    ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1']
+      .concat(names)
+      .concat(['-keyout', key, '-out', cert]),
+    { stdio: 'ignore' },
+  );
+  return { key, cert };
 }
