@@ -17,42 +17,31 @@ describe('what a release bundle for the phone accepts', () => {
     ).toEqual([]);
   });
 
+  const A = 'EXPO_PUBLIC_BASE_URL';
+  const P = 'EXPO_PUBLIC_PUSH_APP_ID';
+  const V = 'APP_VERSION_CODE';
   test.each([
-    [undefined, /EXPO_PUBLIC_BASE_URL is not set/],
-    ['', /EXPO_PUBLIC_BASE_URL is not set/],
-    ['http://127.0.0.1:8080', /must be an https:\/\/ address in a release/],
-    ['http://localhost:19006', /must be an https:\/\/ address in a release/],
-    ['http://[::1]:8080', /must be an https:\/\/ address in a release/],
-    ['http://10.0.2.2:8080', /must be an https:\/\/ address in a release/],
-    ['http://school.example', /plain http:\/\/ is only for/],
-    ['https://school.example/', /must not end in "\/"/],
-    ['school.example', /absolute http\(s\) address/],
-  ])('school address %s stops it', (url, message) => {
-    const problems = releaseProblems({ ...RELEASE, EXPO_PUBLIC_BASE_URL: url });
-    expect(problems).toHaveLength(1);
-    expect(problems[0]).toMatch(message);
-  });
-
-  test.each([
-    [undefined, /EXPO_PUBLIC_PUSH_APP_ID is not set/],
-    ['', /EXPO_PUBLIC_PUSH_APP_ID is not set/],
-    [PUSH_APP_ID.slice(0, 35), /a 36-character UUID, got/],
-    [PUSH_APP_ID.replace(/-/g, ''), /a 36-character UUID, got/],
-    [`${PUSH_APP_ID}\n`, /a 36-character UUID, got/],
-    [PUSH_APP_ID.replace('5', 'g'), /a 36-character UUID, got/],
-  ])('push app id %j stops it', (appId, message) => {
-    const problems = releaseProblems({ ...RELEASE, EXPO_PUBLIC_PUSH_APP_ID: appId });
-    expect(problems).toHaveLength(1);
-    expect(problems[0]).toMatch(message);
-  });
-
-  test.each([
-    [undefined, /APP_VERSION_CODE is not set/],
-    ['', /APP_VERSION_CODE is not set/],
-    ['0', /APP_VERSION_CODE must be a whole number/],
-    ['3.1', /APP_VERSION_CODE must be a whole number/],
-  ])('version code %j stops it', (code, message) => {
-    const problems = releaseProblems({ ...RELEASE, APP_VERSION_CODE: code });
+    [A, undefined, /EXPO_PUBLIC_BASE_URL is not set/],
+    [A, '', /EXPO_PUBLIC_BASE_URL is not set/],
+    [A, 'http://127.0.0.1:8080', /must be an https:\/\/ address in a release/],
+    [A, 'http://localhost:19006', /must be an https:\/\/ address in a release/],
+    [A, 'http://[::1]:8080', /must be an https:\/\/ address in a release/],
+    [A, 'http://10.0.2.2:8080', /must be an https:\/\/ address in a release/],
+    [A, 'http://school.example', /plain http:\/\/ is only for/],
+    [A, 'https://school.example/', /must not end in "\/"/],
+    [A, 'school.example', /absolute http\(s\) address/],
+    [P, undefined, /EXPO_PUBLIC_PUSH_APP_ID is not set/],
+    [P, '', /EXPO_PUBLIC_PUSH_APP_ID is not set/],
+    [P, PUSH_APP_ID.slice(0, 35), /a 36-character UUID, got/],
+    [P, PUSH_APP_ID.replace(/-/g, ''), /a 36-character UUID, got/],
+    [P, `${PUSH_APP_ID}\n`, /a 36-character UUID, got/],
+    [P, PUSH_APP_ID.replace('5', 'g'), /a 36-character UUID, got/],
+    [V, undefined, /APP_VERSION_CODE is not set/],
+    [V, '', /APP_VERSION_CODE is not set/],
+    [V, '0', /APP_VERSION_CODE must be a whole number/],
+    [V, '3.1', /APP_VERSION_CODE must be a whole number/],
+  ])('%s %j stops it', (setting, value, message) => {
+    const problems = releaseProblems({ ...RELEASE, [setting]: value });
     expect(problems).toHaveLength(1);
     expect(problems[0]).toMatch(message);
   });
