@@ -362,11 +362,12 @@ describe('sign-in attempts', () => {
   });
 
   test('a flood of wrong sign-ins with e-mails of a megabyte leaves a server with a small heap standing', async () => {
-    // In a child of its own, with its request log on, so that running out of memory shows.
+    // In a child of its own, with its request log on, so that running out of memory shows; a
+    // hundred megabytes of e-mails against a heap of 64 MB.
     const child = spawn(
       process.execPath,
       [
-        '--max-old-space-size=200',
+        '--max-old-space-size=64',
         path.join(__dirname, '..', '..', 'server', 'main.ts'),
         ...['--port', '0', '--quiet', '--faults'],
       ],
@@ -386,7 +387,7 @@ describe('sign-in attempts', () => {
       const statuses = await Promise.all(
         Array.from({ length: 10 }, async (_, k) => {
           const seen = [];
-          for (let i = 0; i < 30; i++) {
+          for (let i = 0; i < 10; i++) {
             const email = `${k}-${i}${padding}@flood.test`;
             seen.push(
               (await signInFrom({ port }, `127.0.0.${k + 2}`, { email, password: 'x' })).status,
