@@ -102,12 +102,14 @@ describe('each fault of the server is a finding that names its field', () => {
     },
     {
       name: 'a slow answer past its deadline',
-      faults: [{ path: '/api/parent/attendance-performance', delayMs: 5000, times: 1 }],
+      // The deadline leaves room for the sign-in's password hash on a busy machine; the one
+      // slow answer is held well past it.
+      faults: [{ path: '/api/parent/attendance-performance', delayMs: 15000, times: 1 }],
       findings: [
-        'attendance-performance (Aarav Sharma, 101): no answer within 300 ms: the attendance screen shows "No attendance data found."',
+        'attendance-performance (Aarav Sharma, 101): no answer within 3000 ms: the attendance screen shows "No attendance data found."',
       ],
       code: 1,
-      args: ['--timeout-ms', '300'],
+      args: ['--timeout-ms', '3000'],
     },
     {
       name: 'a body that is not JSON',
