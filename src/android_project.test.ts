@@ -46,10 +46,16 @@ const BACKUP_DOMAINS = [
   'sharedpref',
 ];
 
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
+type Attributes = Record<string, string | undefined>;
+
 let copy: string;
 let android: string;
 // The Android folders of the modules autolinking hands to Gradle.
 let linked: string[];
+// The app's own manifest, and those of the linked modules that have one.
+let appManifest: Manifest;
+let moduleManifests: { file: string; manifest: Manifest }[];
 
 /** Runs a command of Expo's CLI in the copy, with a release's settings and nothing of ours. */
 function run(bin: string, args: string[]): string {
@@ -72,7 +78,7 @@ function run(bin: string, args: string[]): string {
 const prebuild = () => run('cli', ['prebuild', '-p', 'android', '--no-install']);
 const read = (file: string) => fs.readFileSync(path.join(android, file), 'utf8');
 
-beforeAll(() => {
+beforeAll(async () => {
   copy = fs.mkdtempSync(path.join(os.tmpdir(), 'android-project-'));
   for (const file of PROJECT_FILES) fs.copyFileSync(path.join(root, file), path.join(copy, file));
   for (const dir of PROJECT_DIRS) {
@@ -82,6 +88,12 @@ beforeAll(() => {
   prebuild();
   android = path.join(copy, 'android');
   linked = [...linkedModules().values()];
+  appManifest = await manifestAt(path.join(android, 'app/src/main/AndroidManifest.xml'));
+  moduleManifests = [];
+  for (const dir of linked) {
+    const file = path.join(dir, 'src/main/AndroidManifest.xml');
+    if (fs.existsSync(file)) moduleManifests.push({ file, manifest: await manifestAt(file) });
+  }
 }, 180_000);
 
 afterAll(() => {
@@ -106,9 +118,6 @@ function linkedModules(): Map<string, string> {
   }
   return modules;
 }
-
-type Manifest = AndroidConfig.Manifest.AndroidManifest;
-type Attributes = Record<string, string | undefined>;
 
 async function manifestAt(file: string): Promise<Manifest> {
   return AndroidConfig.Manifest.readAndroidManifestAsync(file);
@@ -154,24 +163,19 @@ function block(text: string, name: string, from = 0): string {
 
 describe('the release manifest', () => {
   test('asks for exactly the expected permissions, with what the modules it links declare', async () => {
-    const app = permissionsOf(
-      await manifestAt(path.join(android, 'app/src/main/AndroidManifest.xml')),
-    );
+    const app = permissionsOf(appManifest);
     expect(app.removed.sort()).toEqual(BLOCKED);
     const asked = new Set(app.asked);
-    for (const dir of linked) {
-      const file = path.join(dir, 'src/main/AndroidManifest.xml');
-      if (fs.existsSync(file))
-        for (const name of permissionsOf(await manifestAt(file)).asked) asked.add(name);
+    for (const { manifest } of moduleManifests) {
+      for (const name of permissionsOf(manifest).asked) asked.add(name);
     }
     for (const name of app.removed) asked.delete(name);
     expect([...asked].sort()).toEqual(PERMISSIONS);
   });
 
-  test('only the launcher activity can be started by other apps', async () => {
-    const main = await manifestAt(path.join(android, 'app/src/main/AndroidManifest.xml'));
-    expect(exportedOf(main)).toEqual(['activity .MainActivity']);
-    const activity = main.manifest.application?.[0].activity?.[0];
+  test('only the launcher activity can be started by other apps', () => {
+    expect(exportedOf(appManifest)).toEqual(['activity .MainActivity']);
+    const activity = appManifest.manifest.application?.[0].activity?.[0];
     // Started by the launcher alone: no other filter (a link, a share) reaches it.
     expect(activity?.['intent-filter']).toHaveLength(1);
     const filter = activity?.['intent-filter']?.[0];
@@ -179,16 +183,13 @@ describe('the release manifest', () => {
     expect(filter?.category?.map((c) => c.$['android:name'])).toEqual([
       'android.intent.category.LAUNCHER',
     ]);
-    for (const dir of linked) {
-      const file = path.join(dir, 'src/main/AndroidManifest.xml');
-      if (fs.existsSync(file))
-        expect([file, exportedOf(await manifestAt(file))]).toEqual([file, []]);
+    for (const { file, manifest } of moduleManifests) {
+      expect([file, exportedOf(manifest)]).toEqual([file, []]);
     }
   });
 
-  test('allows no plain http: only the debug builds, which talk to this machine, do', async () => {
-    const main = await manifestAt(path.join(android, 'app/src/main/AndroidManifest.xml'));
-    const application = main.manifest.application?.[0].$ as Attributes;
+  test('allows no plain http: only the debug builds, which talk to this machine, do', () => {
+    const application = appManifest.manifest.application?.[0].$ as Attributes;
     expect(application['android:usesCleartextTraffic'] ?? 'false').toBe('false');
     expect(application['android:networkSecurityConfig']).toBeUndefined();
     // No manifest of the release's own to loosen it; the debug ones are never in a release.
@@ -203,8 +204,7 @@ describe('the release manifest', () => {
   });
 
   test('keeps nothing in a backup or a transfer to a new phone', async () => {
-    const main = await manifestAt(path.join(android, 'app/src/main/AndroidManifest.xml'));
-    const application = main.manifest.application?.[0].$ as Attributes;
+    const application = appManifest.manifest.application?.[0].$ as Attributes;
     expect(application['android:allowBackup']).toBe('false');
     expect(application['android:fullBackupContent']).toBeUndefined();
     const rules = application['android:dataExtractionRules'] ?? '';
