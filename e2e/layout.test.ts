@@ -9,6 +9,7 @@ import {
   chooseEntry,
   dashboardShown,
   journeys,
+  LARGE_ZOOMS,
   MENU_TILES,
   openChildMenu,
   openTile,
@@ -16,6 +17,7 @@ import {
   setFault,
   signIn,
   test,
+  zoomTo,
 } from './support.ts';
 
 const { open, browser } = journeys();
@@ -249,7 +251,96 @@ async function brokenWords(page: Page): Promise<string[]> {
   });
 }
 
-test('at 360 points, the marks and the exam results never break a word', async () => {
+/** The column heads that are not wholly on screen: scrolled away, or cut by their cell. */
+async function headsOffScreen(page: Page): Promise<string[]> {
+  const width = page.viewportSize()!.width;
+  return page.getByRole('columnheader').evaluateAll(
+    (heads, right) =>
+      heads
+        .filter((head) => {
+          const box = head.getBoundingClientRect();
+          return box.left < 0 || box.right > right + 0.5 || head.scrollWidth > head.clientWidth + 1;
+        })
+        .map((head) => head.textContent ?? ''),
+    width,
+  );
+}
+
+/** The texts on screen that the sideways hint lies over (none when there is no hint). */
+async function textsUnderHint(page: Page): Promise<string[]> {
+  const hint = page.getByTestId('more-to-the-side');
+  if ((await hint.count()) === 0) return [];
+  const box = (await hint.boundingBox())!;
+  return page
+    .getByRole('main')
+    .last()
+    .evaluate((main, hintBox) => {
+      /** What of a text's box is on screen: scrolled-away parts are clipped by their scroller. */
+      const shown = (rect: DOMRect, from: Element | null) => {
+        let [left, top, right, bottom] = [rect.left, rect.top, rect.right, rect.bottom];
+        for (let el = from; el; el = el.parentElement) {
+          const style = getComputedStyle(el);
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          const clip = el.getBoundingClientRect();
+          [left, top] = [Math.max(left, clip.left), Math.max(top, clip.top)];
+          [right, bottom] = [Math.min(right, clip.right), Math.min(bottom, clip.bottom)];
+        }
+        return { left, top, right, bottom };
+      };
+      const under: string[] = [];
+      const walker = document.createTreeWalker(main, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const parent = node.parentElement;
+        // The hint's own arrow, and the table's measuring copy, out of sight while it measures.
+        if (parent?.closest('[data-testid="more-to-the-side"], [data-testid="table-measuring"]')) {
+          continue;
+        }
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const rect of Array.from(range.getClientRects())) {
+          const r = shown(rect, parent);
+          const overlap =
+            Math.min(r.right, hintBox.x + hintBox.width) - Math.max(r.left, hintBox.x) > 0.5 &&
+            Math.min(r.bottom, hintBox.y + hintBox.height) - Math.max(r.top, hintBox.y) > 0.5;
+          if (overlap) under.push(node.textContent ?? '');
+        }
+      }
+      return under;
+    }, box);
+}
+
+/** Opens the marks of First Term and the results of its examination, and checks each table. */
+async function eachResultsTable(page: Page, check: (table: string) => Promise<void>) {
+  await openTile(page, 'Exam Result', 'Marks');
+  await chooseEntry(page, 'Exam', 'First Term');
+  await page.getByRole('cell', { name: 'Grand Total' }).waitFor();
+  await page.getByTestId('table-measuring').waitFor({ state: 'detached' });
+  await pageAtRest(page);
+  await check('Marks');
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await openTile(page, 'Exam List', 'Exam Results');
+  await chooseEntry(page, 'Exam', 'First Term Examination');
+  await page.getByRole('cell').first().waitFor();
+  await page.getByTestId('table-measuring').waitFor({ state: 'detached' });
+  await pageAtRest(page);
+  await check('Exam Results');
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await page.getByRole('button', { name: 'Feedback', exact: true }).waitFor();
+}
+
+const examsOf = (subjects: [string, number, string, string][]) =>
+  JSON.stringify({
+    ...LONG_EXAMS,
+    exams: subjects.map(([subject, obtained, type, status]) => ({
+      ...LONG_EXAMS.exams[0],
+      subject_name: subject,
+      obtained_marks: obtained,
+      exam_type: type,
+      status,
+    })),
+  });
+
+test('at 360 and 320 points, long names wrap between words and every column of the marks and the exam results stays on screen', async () => {
   const context = await browser().newContext({ viewport: { width: 360, height: 780 } });
   try {
     await setFault({
@@ -259,21 +350,53 @@ test('at 360 points, the marks and the exam results never break a word', async (
     });
     const { page } = await open(context);
     await openChildMenu(page);
-    await openTile(page, 'Exam Result', 'Marks');
-    await chooseEntry(page, 'Exam', 'First Term');
-    await page.getByRole('cell', { name: 'Grand Total' }).waitFor();
-    await pageAtRest(page);
-    assert.deepEqual(await brokenWords(page), []);
-    await page.getByRole('cell', { name: 'Environmental Studies' }).waitFor();
-
-    await page.getByRole('button', { name: 'Back', exact: true }).first().click();
-    await openTile(page, 'Exam List', 'Exam Results');
-    await chooseEntry(page, 'Exam', 'First Term Examination');
-    await page.getByRole('cell', { name: 'Absent (Medical)' }).waitFor();
-    await pageAtRest(page);
-    assert.deepEqual(await brokenWords(page), []);
+    for (const width of [360, 320]) {
+      await page.setViewportSize({ width, height: 780 });
+      await eachResultsTable(page, async (table) => {
+        assert.deepEqual(await brokenWords(page), [], `${table} at ${width}`);
+        assert.deepEqual(await headsOffScreen(page), [], `${table} at ${width}`);
+        assert.equal(await page.getByTestId('more-to-the-side').count(), 0, `${table} scrolls`);
+      });
+    }
   } finally {
     await context.close();
+  }
+});
+
+test('at 360 points, a word too long for its share scrolls the table, and the hint beside it covers no text', async () => {
+  const context = await browser().newContext({ viewport: { width: 360, height: 780 } });
+  try {
+    await setFault({
+      path: '/api/parent/exam_list',
+      status: 200,
+      body: examsOf([
+        ['InformationAndCommunicationTechnology', 91, 'Practical', 'Pass'],
+        ['Mathematics', 100, 'Written', 'Absent (Medical)'],
+      ]),
+    });
+    const { page } = await open(context);
+    await openChildMenu(page);
+    await eachResultsTable(page, async (table) => {
+      assert.deepEqual(await brokenWords(page), [], table);
+      await page.getByTestId('more-to-the-side').waitFor();
+      assert.deepEqual(await textsUnderHint(page), [], table);
+    });
+  } finally {
+    await context.close();
+  }
+});
+
+test('zoomed to 130 % and 200 %, the tables break no word and the hint covers no text; at 130 % every column is on screen', async () => {
+  const { page } = await open();
+  await openChildMenu(page);
+  for (const zoom of LARGE_ZOOMS) {
+    await zoomTo(page, zoom);
+    await eachResultsTable(page, async (table) => {
+      const where = `${table} at ${zoom * 100} %`;
+      assert.deepEqual(await brokenWords(page), [], where);
+      assert.deepEqual(await textsUnderHint(page), [], where);
+      if (zoom < 2) assert.deepEqual(await headsOffScreen(page), [], where);
+    });
   }
 });
 
@@ -288,10 +411,11 @@ test('at 412 points, the fee table shows that it goes on, until it is scrolled t
     const more = page.getByTestId('more-to-the-side');
     await more.waitFor();
     await pageAtRest(page);
-    // Drawn over the table's trailing edge.
-    // The table is its own scroller: its box is the frame the hint is drawn in.
+    // Beside the table's trailing edge, over none of its text.
+    // The table is its own scroller: its box is the frame the hint stands beside.
     const [edge, hint] = [await table.boundingBox(), await more.boundingBox()];
-    assert.ok(edge && hint && Math.abs(edge.x + edge.width - (hint.x + hint.width)) < 1);
+    assert.ok(edge && hint && Math.abs(edge.x + edge.width - hint.x) < 1, 'not beside the table');
+    assert.deepEqual(await textsUnderHint(page), []);
     await table.evaluate((scroller) => {
       scroller.scrollLeft = scroller.scrollWidth;
     });

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import {
   ScrollView,
@@ -10,7 +9,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { clearOf } from '../theme/colors';
 import { useAppTheme } from '../theme/theme';
 import { spacing } from '../theme/tokens';
 import { decorative } from './decorative';
@@ -33,31 +31,34 @@ interface SidewaysScrollProps {
   children?: ReactNode;
   /** a scrolling element of its own (a horizontal list that draws only the columns in view) */
   scroller?: (props: SidewaysScrollerProps) => ReactElement;
-  /** what lies behind the scroller, into which its trailing edge fades; the screen's by default */
-  background?: string;
   contentContainerStyle?: StyleProp<ViewStyle>;
   /** the frame's own style: a table whose rows scroll within it is given its height */
   style?: StyleProp<ViewStyle>;
 }
 
+/** The strip beside content that scrolls, where the arrow stands. */
+const GUTTER = spacing.xl;
+
 /**
- * Content wider than the screen, scrolled sideways. While more of it lies beyond the trailing
- * edge, that edge fades out under an arrow: a column that ends exactly at the edge would look
- * like the last one otherwise.
+ * Content wider than the screen, scrolled sideways. Content that scrolls leaves a narrow strip
+ * free at its trailing edge, and while more of it lies beyond that edge an arrow stands in the
+ * strip: a column that ends exactly at the edge would look like the last one otherwise. The
+ * arrow is beside the content, never over its text.
  */
 export function SidewaysScroll({
   children,
   scroller,
-  background,
   contentContainerStyle,
   style,
 }: SidewaysScrollProps) {
   const theme = useAppTheme();
-  const behind = background ?? theme.colors.background;
+  const [outer, setOuter] = useState(0);
   const [frame, setFrame] = useState(0);
   const [content, setContent] = useState(0);
   const [offset, setOffset] = useState(0);
-  const more = content - frame - offset > 1;
+  // Measured against the whole width, so that the strip, once there, stays while it scrolls.
+  const scrolls = outer > 0 && content > outer + 1;
+  const more = scrolls && content - frame - offset > 1;
   const props: SidewaysScrollerProps = {
     horizontal: true,
     // Focusable, so that it scrolls from the keyboard too.
@@ -70,39 +71,35 @@ export function SidewaysScroll({
     contentContainerStyle,
   };
   return (
-    <View style={style}>
+    <View
+      style={[style, scrolls && styles.withGutter]}
+      onLayout={(event) => setOuter(event.nativeEvent.layout.width)}
+    >
       {scroller ? scroller(props) : <ScrollView {...props}>{children}</ScrollView>}
       {more ? (
-        <LinearGradient
-          colors={[clearOf(behind), behind]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 0.6, y: 0 }}
-          style={styles.fade}
-          testID="more-to-the-side"
-          {...decorative}
-        >
+        <View style={styles.gutter} testID="more-to-the-side" {...decorative}>
           <MaterialIcons
             name="chevron-right"
-            size={22}
-            color={theme.app.palette.muted}
+            size={GUTTER}
+            color={theme.colors.onSurfaceVariant}
             {...decorative}
           />
-        </LinearGradient>
+        </View>
       ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  fade: {
+  withGutter: { paddingRight: GUTTER },
+  gutter: {
     position: 'absolute',
     top: 0,
     bottom: 0,
     right: 0,
-    width: spacing.xxl + spacing.sm,
-    alignItems: 'flex-end',
+    width: GUTTER,
+    alignItems: 'center',
     justifyContent: 'center',
-    // Taps and drags go through to the content under it.
     pointerEvents: 'none',
   },
 });

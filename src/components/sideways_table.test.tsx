@@ -1,10 +1,10 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { layOutTable } from '../testing/table_rows';
 import { AppThemes } from '../theme/theme';
-import { SidewaysScroll } from './sideways_scroll';
 import { SidewaysTable, type TableColumn } from './sideways_table';
 
 const COLUMNS: TableColumn[] = [
@@ -12,24 +12,13 @@ const COLUMNS: TableColumn[] = [
   { title: 'Marks', width: 40 },
 ];
 
-// A stand-in for the text layout: 7 points a character and the cell's padding of 8 each side.
-const laidOut = (text: string) => 7 * text.length + 16;
-
 const wrapper = ({ children }: { children: ReactNode }) => (
   <PaperProvider theme={AppThemes.lightTheme}>{children}</PaperProvider>
 );
 
-const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 48 } } });
-
-/** Lays out the table in `room` points and every measured cell and word at its stand-in width. */
-function layOut(room: number) {
-  const frame = screen.UNSAFE_getByType(SidewaysScroll).parent!;
-  fireEvent(frame, 'layout', layout(room + 2));
-  const measuring = screen.getByTestId('table-measuring', { includeHiddenElements: true });
-  for (const text of within(measuring).queryAllByText(/./, { includeHiddenElements: true })) {
-    fireEvent(text, 'layout', layout(laidOut(String(text.props.children))));
-  }
-}
+/** Lays out the table in `room` points, its texts at 7 points a character. */
+const layOut = (room: number) =>
+  layOutTable(room + 2, (text) => 7 * String(text.props.children).length);
 
 function columnWidths(): (number | undefined)[][] {
   const cells = [...screen.getAllByRole('columnheader'), ...screen.getAllByRole('cell')];

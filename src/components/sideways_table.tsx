@@ -10,7 +10,7 @@ import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/theme';
 import { spacing, typeScale } from '../theme/tokens';
-import { linesToMeasure, tableColumnWidths, type ColumnMeasure } from '../utils/table_columns';
+import { linesToMeasure, tableLayout, type ColumnMeasure } from '../utils/table_columns';
 import { decorative } from './decorative';
 import { SidewaysScroll } from './sideways_scroll';
 
@@ -39,12 +39,15 @@ type Line = { kind: Kind; texts: readonly string[] };
 const FIRST_ROWS = 24;
 /** For each column, how many of the widest cells and of the longest words are measured. */
 const WIDEST_ROWS = 24;
+/** The space on either side of a cell's text, roomiest first: it narrows before a column leaves the screen. */
+const CELL_INSETS = [spacing.sm, spacing.xsPlus, spacing.xs];
 
 /**
  * A table with a header row whose cells never break a word: each column is at least as wide as
- * its longest word, and as wide as its widest cell where the room allows, so the table scrolls
- * sideways, footer and all, when that is wider than the screen; narrower, it stretches to the
- * full width. Its rows scroll within the table's frame and only those in view are drawn, so a
+ * its longest word, and as wide as its widest cell where the room allows; a long cell wraps
+ * between its words, and the cells draw closer together, before any column leaves the screen.
+ * Only when even the longest words do not fit does the table scroll sideways, footer and all;
+ * narrower, it stretches to the full width. Its rows scroll within the table's frame and only those in view are drawn, so a
  * long answer does not hold the page; the screen gives the table the height it may take.
  * `rows` is compared by identity: an unchanged table is handed the same array.
  */
@@ -136,9 +139,11 @@ function Table({ label, columns, rows, footer, sample, room }: TableProps) {
     setMeasured(next);
   };
   // The frame's hairlines take a little of the width too.
-  const widths = measured === null ? null : tableColumnWidths(measured, room - 2);
+  const layout = measured === null ? null : tableLayout(measured, room - 2, CELL_INSETS);
+  const widths = layout?.widths ?? null;
 
-  const cellStyle = (kind: Kind, c: number) => [
+  // Measured as texts alone; drawn with the inset the layout chose.
+  const textStyle = (kind: Kind, c: number) => [
     styles.cell,
     { color: theme.app.text },
     columns[c].align === 'right' && styles.right,
@@ -159,7 +164,10 @@ function Table({ label, columns, rows, footer, sample, room }: TableProps) {
         <Text
           key={c}
           role={kind === 'header' ? 'columnheader' : 'cell'}
-          style={[cellStyle(kind, c), widths !== null && { width: widths[c] }]}
+          style={[
+            textStyle(kind, c),
+            layout !== null && { width: layout.widths[c], paddingHorizontal: layout.inset },
+          ]}
         >
           {text}
         </Text>
@@ -195,7 +203,7 @@ function Table({ label, columns, rows, footer, sample, room }: TableProps) {
                 <Text
                   key={c}
                   onLayout={(event) => report(`cell:${l}:${c}`, event.nativeEvent.layout.width)}
-                  style={cellStyle(kind, c)}
+                  style={textStyle(kind, c)}
                 >
                   {text}
                 </Text>
@@ -207,7 +215,7 @@ function Table({ label, columns, rows, footer, sample, room }: TableProps) {
                     onLayout={(event) =>
                       report(`word:${l}:${c}:${k}`, event.nativeEvent.layout.width)
                     }
-                    style={cellStyle(kind, c)}
+                    style={textStyle(kind, c)}
                   >
                     {word}
                   </Text>
@@ -234,7 +242,6 @@ const styles = StyleSheet.create({
   },
   footer: { borderBottomWidth: 0 },
   cell: {
-    paddingHorizontal: spacing.sm,
     paddingVertical: spacing.sm,
     fontSize: typeScale.body,
   },

@@ -2,8 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiService } from '../api/api_service';
 import { ApiException } from '../api/failures';
+import { setFontScale } from '../testing/font_scale';
 import { renderInApp } from '../testing/render_in_app';
-import { tableRows } from '../testing/table_rows';
+import { tableLaidOutIn, tableRows } from '../testing/table_rows';
 import { decodeJson, jsonInt, jsonObject, type JsonObject } from '../utils/json';
 import { ExamListScreen } from './exam_list_screen';
 
@@ -123,6 +124,40 @@ describe('ExamListScreen', () => {
     expect(log.mock.calls).toEqual([
       ["Error fetching exam data: TypeError: Expected an int but got String for key 'id'"],
     ]);
+  });
+
+  // Realistic names and statuses, and what the demo school gives.
+  const LONG: [string, string, string][] = [
+    ['Environmental Studies', 'Written', 'Absent (Medical)'],
+    ['Information and Communication Technology', 'Practical', 'Pass'],
+    ['Mathematics', 'Written', 'Pass'],
+  ];
+  const DEMO: [string, string, string][] = [
+    ['English', 'Written', 'Pass'],
+    ['Mathematics', 'Written', 'Fail'],
+    ['Science', 'Practical', 'Pass'],
+  ];
+  test.each<[string, number, number, [string, string, string][], boolean]>([
+    ['long names at 360, every column on screen', 360, 1, LONG, true],
+    ['at 360, text at 1.3, every column on screen', 360, 1.3, DEMO, true],
+    // Even the column heads alone are wider than the phone: the table scrolls.
+    ['at 360, text at 2, scrolls', 360, 2, DEMO, false],
+  ])('%s: no word is broken', async (_case, width, scale, rows, fits) => {
+    setFontScale(scale, { width });
+    const exams = rows.map(([subject_name, exam_type, status], i) => ({
+      name: 'First Term',
+      subject_name,
+      obtained_marks: 88 + i,
+      total_marks: 100,
+      exam_type,
+      status,
+    }));
+    jest.spyOn(ApiService, 'fetchExamData').mockResolvedValue(answer(JSON.stringify({ exams })));
+    show();
+    await screen.findByText('No data to display.');
+    choose('First Term');
+    // The screen's inset of 16 on either side.
+    expect(tableLaidOutIn(width - 32)).toEqual({ fits, brokenWords: [] });
   });
 
   test('an answer that arrives after the screen closed is dropped', async () => {

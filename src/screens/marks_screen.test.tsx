@@ -2,8 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiService } from '../api/api_service';
 import { ApiException } from '../api/failures';
+import { setFontScale } from '../testing/font_scale';
 import { allTexts, renderInApp } from '../testing/render_in_app';
-import { tableRows } from '../testing/table_rows';
+import { tableLaidOutIn, tableRows } from '../testing/table_rows';
 import {
   decodeJson,
   JsonDecodeError,
@@ -165,6 +166,32 @@ describe('MarksScreen', () => {
       await screen.findByText("TypeError: Expected a String but got Null for key 'token'"),
     ).toBeTruthy();
     expect(load).not.toHaveBeenCalled();
+  });
+
+  // Realistic names, and those the demo school gives its subjects.
+  const LONG = ['Environmental Studies', 'Information and Communication Technology', 'Mathematics'];
+  const DEMO = ['English', 'Mathematics', 'Science'];
+  test.each<[string, number, number, string[], boolean]>([
+    ['long names at 360, every column on screen', 360, 1, LONG, true],
+    ['long names at 360, text at 1.3, every column on screen', 360, 1.3, LONG, true],
+    ['at 320, text at 1.3, every column on screen', 320, 1.3, DEMO, true],
+    // Even the column heads alone are wider than the phone: the table scrolls.
+    ['long names at 360, text at 2, scrolls', 360, 2, LONG, false],
+  ])('%s: no word is broken', async (_case, width, scale, names, fits) => {
+    setFontScale(scale, { width });
+    const exams = names.map((subject_name, i) => ({
+      exam_category: 'First Term',
+      subject_name,
+      total_marks: 100,
+      obtained_marks: 90 + i,
+    }));
+    jest
+      .spyOn(ApiService, 'fetchExamData')
+      .mockResolvedValue(answer(JSON.stringify({ class_name: '5', section_name: 'B', exams })));
+    show('First Term');
+    await screen.findByText('Grand Total');
+    // The screen's inset of 16 on either side.
+    expect(tableLaidOutIn(width - 32)).toEqual({ fits, brokenWords: [] });
   });
 
   test('an answer that arrives after the screen closed is dropped', async () => {

@@ -1,4 +1,10 @@
-import { linesToMeasure, roughWidth, tableColumnWidths, type ColumnMeasure } from './table_columns';
+import {
+  linesToMeasure,
+  roughWidth,
+  tableColumnWidths,
+  tableLayout,
+  type ColumnMeasure,
+} from './table_columns';
 
 const column = (least: number, widest: number, longestWord = widest): ColumnMeasure => ({
   least,
@@ -23,10 +29,17 @@ describe('tableColumnWidths', () => {
       [32, 130, 56, 110],
     ],
     [
-      'even the longest words do not fit: as wide as those, wider than the room',
+      // "#" would like 32, "Total" 60: they give way before the table leaves the screen.
+      'a least width yields before the table scrolls',
       [column(32, 20), column(104, 400, 250), column(60, 50)],
       328,
-      [32, 250, 60],
+      [20, 250, 58],
+    ],
+    [
+      'even the longest words do not fit: as wide as those, wider than the room',
+      [column(32, 20), column(104, 400, 300), column(60, 50)],
+      328,
+      [20, 300, 50],
     ],
     ['fractions round up, so a text never wraps by a hair', [column(10, 99.01)], 0, [100]],
     [
@@ -39,10 +52,35 @@ describe('tableColumnWidths', () => {
       'no room at all: as wide as the longest words',
       [column(32, 20), column(104, 180, 120)],
       0,
-      [32, 120],
+      [20, 120],
     ],
   ])('%s', (_case, columns, room, widths) => {
     expect(tableColumnWidths(columns, room)).toEqual(widths);
+  });
+});
+
+describe('tableLayout', () => {
+  // The marks at 130 % on a 360 phone (243 of room): "#", "Communication", "Total", "Obtained"
+  // as texts alone, without the cells' insets.
+  const marks = [column(32, 8), column(96, 270, 97), column(56, 33), column(96, 77, 61)];
+  test.each<[string, ColumnMeasure[], number, number, number[]]>([
+    ['room to spare: the roomiest inset', [column(0, 40, 20), column(0, 30)], 200, 8, [109, 90]],
+    ['the longest words fit only closer together', marks, 243, 4, [16, 105, 53, 69]],
+    ['a little more room: a roomier inset', marks, 262, 6, [24, 109, 56, 73]],
+    [
+      // The exam results at 360: "Communication", "100 / 100", "Practical", "Absent (Medical)".
+      // Roomier cells would leave room for no text but "Practical" on one line; closer, the
+      // marks keep theirs too.
+      'a tighter inset where it lets one more column keep its line',
+      [column(0, 270, 97), column(0, 60, 23), column(0, 54), column(0, 104, 58)],
+      326,
+      6,
+      [109, 72, 66, 79],
+    ],
+    // Even the longest words are wider than the room: as close as they may be, and it scrolls.
+    ['nothing fits', marks, 200, 4, [16, 105, 41, 69]],
+  ])('%s', (_case, columns, room, inset, widths) => {
+    expect(tableLayout(columns, room, [8, 6, 4])).toEqual({ inset, widths });
   });
 });
 

@@ -5,7 +5,7 @@ export interface ColumnMeasure {
   widest: number;
   /** the widest single word of its cells */
   longestWord: number;
-  /** the narrowest the column may be */
+  /** how narrow the column may be while the room allows; it yields before the table scrolls */
   least: number;
 }
 
@@ -13,18 +13,16 @@ const sum = (widths: readonly number[]) => widths.reduce((total, w) => total + w
 
 /**
  * The columns' widths in whole pixels, rounded up so that no text wraps by a fraction. When
- * every cell fits on one line within `room`, the columns are as wide as their widest cells,
- * widened together to fill the room. Otherwise each column keeps at least its longest word, and
- * the room left goes first to the columns that need least to fit on one line (numbers, short
- * words), the rest to the long texts, which wrap between their words. When even the longest
- * words do not fit, the columns are as wide as those and the table is wider than the room (it
- * scrolls).
+ * every cell fits on one line within `room`, the columns are as wide as their widest cells (and
+ * their least widths), widened together to fill the room. Otherwise each column keeps at least
+ * its longest word, and the room left goes first to the columns that need least to fit on one
+ * line (numbers, short words, a least width), the rest to the long texts, which wrap between
+ * their words. When even the longest words do not fit, the columns are as wide as those and the
+ * table is wider than the room (it scrolls).
  */
 export function tableColumnWidths(columns: readonly ColumnMeasure[], room: number): number[] {
   const most = columns.map((c) => Math.ceil(Math.max(c.least, c.widest, c.longestWord)));
-  const widths = columns.map((c, i) =>
-    Math.min(most[i], Math.ceil(Math.max(c.least, c.longestWord))),
-  );
+  const widths = columns.map((c) => Math.ceil(c.longestWord));
   const wide = sum(most);
   if (wide <= room) {
     const stretch = wide > 0 ? room / wide : 1;
@@ -41,6 +39,45 @@ export function tableColumnWidths(columns: readonly ColumnMeasure[], room: numbe
     spare -= give;
   }
   return widths;
+}
+
+export interface TableLayout {
+  /** each column's width, its cells' inset on both sides included */
+  widths: number[];
+  /** the space inside a cell on either side of its text */
+  inset: number;
+}
+
+/**
+ * Lays out columns measured by their texts alone, choosing the cells' inset from `insets`
+ * (largest first). Of the insets with which every column's longest word is on screen, the
+ * roomiest is kept, unless a tighter one lets more columns keep their cells on one line: the
+ * space between columns narrows before a column leaves the screen, and before a short text
+ * ("88 / 100") wraps. When no inset lets the longest words fit, the tightest is kept, so that as
+ * much as can be is on screen, and the table scrolls.
+ */
+export function tableLayout(
+  columns: readonly ColumnMeasure[],
+  room: number,
+  insets: readonly number[],
+): TableLayout {
+  const paddedBy = (inset: number) =>
+    columns.map((c) => ({
+      widest: c.widest + 2 * inset,
+      longestWord: c.longestWord + 2 * inset,
+      least: c.least,
+    }));
+  let best: (TableLayout & { oneLine: number }) | null = null;
+  for (const inset of insets) {
+    const padded = paddedBy(inset);
+    if (sum(padded.map((c) => Math.ceil(c.longestWord))) > room) continue;
+    const widths = tableColumnWidths(padded, room);
+    const oneLine = padded.filter((c, i) => widths[i] >= Math.ceil(c.widest)).length;
+    if (best === null || oneLine > best.oneLine) best = { widths, inset, oneLine };
+  }
+  if (best !== null) return { widths: best.widths, inset: best.inset };
+  const tightest = insets[insets.length - 1] ?? 0;
+  return { widths: tableColumnWidths(paddedBy(tightest), room), inset: tightest };
 }
 
 // Narrow and wide letters of a proportional face, in ems; the rest count as an average one. Only
