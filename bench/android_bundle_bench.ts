@@ -1,13 +1,16 @@
 // The Android release bundle, built as Gradle's release build builds it (`expo export:embed
 // --platform android --dev false --minify false`, then hermesc -O), against the blank Expo app of
 // bench/blank_app built the same way in this same run: Hermes bytecode and the assets beside it,
-// in bytes, and the two together as a ratio.
+// in bytes, and the two together as a ratio; and the JavaScript each runs before its first frame
+// (bench/first_frame.ts), the app's being the frame that shows the sign-in form.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { firstFrame, type FirstFrame } from './first_frame.ts';
 
 export interface AndroidBundleFigure {
   name: string;
@@ -19,6 +22,13 @@ export interface AndroidBundleFigure {
 
 /** Bytecode and assets together, as a multiple of the blank app's. */
 export const ANDROID_BUNDLE_BUDGET = 3.0;
+
+/** The JavaScript run before the first frame, as a multiple of the blank app's. */
+export const FIRST_FRAME_BUDGET = 3.0;
+
+// What each first frame shows: the sign-in form, and the blank app's one line.
+const APP_FIRST_FRAME = ['Welcome Back!', 'Login'];
+const BLANK_FIRST_FRAME = ['Open up App.tsx to start working on your app!'];
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.join(here, '..');
@@ -71,13 +81,19 @@ export interface AndroidBundle {
   javascript: number;
   assets: number;
   largestAssets: { name: string; bytes: number }[];
+  /** what ran before the frame that shows `shows`, when asked for */
+  firstFrame?: FirstFrame;
 }
 
-/** Builds one project's Android release bundle into a fresh folder and measures it. */
-export function buildAndroidBundle(
+/**
+ * Builds one project's Android release bundle into a fresh folder and measures it; with `shows`,
+ * also runs it up to the first frame that shows those texts.
+ */
+export async function buildAndroidBundle(
   projectRoot: string,
   env: Record<string, string> = {},
-): AndroidBundle {
+  shows?: string[],
+): Promise<AndroidBundle> {
   const out = mkdtempSync(path.join(os.tmpdir(), 'brelvora-bench-android-'));
   try {
     const bundle = path.join(out, 'index.android.bundle');
@@ -109,6 +125,7 @@ export function buildAndroidBundle(
     const hasBytecode = compiled?.status === 0;
     const { bytes, files } = sizeOf(assets);
     return {
+      firstFrame: shows ? await firstFrame(bundle, shows) : undefined,
       code: hasBytecode ? statSync(bytecode).size : javascript,
       codeKind: hasBytecode ? 'bytecode' : 'JavaScript',
       javascript,
@@ -120,9 +137,13 @@ export function buildAndroidBundle(
   }
 }
 
-export function benchAndroidBundle(): AndroidBundleFigure[] {
-  const app = buildAndroidBundle(root, RELEASE_SETTINGS);
-  const blank = buildAndroidBundle(path.join(here, 'blank_app'));
+export async function benchAndroidBundle(): Promise<AndroidBundleFigure[]> {
+  const app = await buildAndroidBundle(root, RELEASE_SETTINGS, APP_FIRST_FRAME);
+  const blank = await buildAndroidBundle(path.join(here, 'blank_app'), {}, BLANK_FIRST_FRAME);
+  const appStart = app.firstFrame!;
+  const blankStart = blank.firstFrame!;
+  const startRatio = appStart.bytes / blankStart.bytes;
+  const share = (f: FirstFrame) => `${((100 * f.bytes) / f.totalBytes).toFixed(0)} %`;
   const kind = app.codeKind === 'bytecode' ? 'Hermes bytecode' : 'JavaScript (hermesc did not run)';
   const total = (b: AndroidBundle) => b.code + b.assets;
   const ratio = total(app) / total(blank);
@@ -147,12 +168,22 @@ export function benchAndroidBundle(): AndroidBundleFigure[] {
       ok: ratio <= ANDROID_BUNDLE_BUDGET,
       detail: `app ${total(app)} bytes, blank ${total(blank)} bytes`,
     },
+    {
+      name: 'phone: JavaScript run before the first frame vs blank Expo app (x)',
+      value: startRatio.toFixed(2),
+      budget: `<= ${FIRST_FRAME_BUDGET}`,
+      ok: startRatio <= FIRST_FRAME_BUDGET,
+      detail:
+        `app ${appStart.bytes} bytes in ${appStart.modules} of ${appStart.totalModules} modules (${share(appStart)} of its JavaScript; ` +
+        `${appStart.firstCommit.bytes} bytes in ${appStart.firstCommit.modules} by its first commit), ` +
+        `blank ${blankStart.bytes} bytes in ${blankStart.modules} of ${blankStart.totalModules} modules`,
+    },
   ];
 }
 
 // `node bench/android_bundle_bench.ts` runs these figures alone.
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  for (const figure of benchAndroidBundle()) {
+  for (const figure of await benchAndroidBundle()) {
     console.log(
       `${figure.ok ? 'ok  ' : 'OVER'}  ${figure.name}  ${figure.value}${figure.budget ? `  (budget ${figure.budget})` : ''}`,
     );

@@ -75,7 +75,7 @@ console.log(
 );
 
 // The Android release bundle against the blank app's, both built as Gradle's release builds them.
-for (const figure of benchAndroidBundle()) {
+for (const figure of await benchAndroidBundle()) {
   report(figure.name, figure.value, figure.budget, figure.ok);
   console.log(`      ${figure.detail}`);
 }
