@@ -6,10 +6,10 @@
 // - In the browser, the animation module's FlatList and SectionList go to stand-ins that fetch
 //   them when one is first drawn: the animation module lists them among its exports, which would
 //   put the whole virtualised list in the first download though no screen animates a list.
-// - In the browser, Paper's own modules read its Material 2 colour table from a stand-in with the
-//   few colours they use (src/platform/paper_md2_colors.web.ts); the app itself never imports it.
-// - In the browser, Paper's own modules compute their tints with a stand-in for the `color`
-//   package (src/platform/paper_color.web.ts) that gives the same results for what they ask.
+// - Paper's own modules read its Material 2 colour table from a stand-in with the few colours
+//   they use (src/platform/paper_md2_colors.ts); the app itself never imports it.
+// - Paper's own modules compute their tints with a stand-in for the `color` package
+//   (src/platform/paper_color.ts) that gives the same results for what they ask.
 // - In the browser, Paper's flat text field is fetched when one is first drawn: the app's
 //   fields are outlined, and the text input module imports both kinds.
 const path = require('node:path');
@@ -57,8 +57,8 @@ const ANIMATED_LISTS = {
   './components/AnimatedSectionList': path.join(platformDir, 'animated_section_list.web.tsx'),
 };
 
-const md2Colors = path.join(platformDir, 'paper_md2_colors.web.ts');
-const paperColor = path.join(platformDir, 'paper_color.web.ts');
+const md2Colors = path.join(platformDir, 'paper_md2_colors.ts');
+const paperColor = path.join(platformDir, 'paper_color.ts');
 const textInputFlat = path.join(platformDir, 'paper_text_input_flat.web.tsx');
 const paperTextInput = path.join(
   paperDir,
@@ -85,7 +85,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: ANIMATED_LISTS[moduleName] };
   }
   if (
-    platform === 'web' &&
     context.originModulePath.includes(paperDir) &&
     !context.originModulePath.endsWith(paperIndex) &&
     isMd2Colors(moduleName, context.originModulePath)
@@ -99,10 +98,21 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: textInputFlat };
   }
-  if (platform === 'web' && moduleName === 'color' && context.originModulePath.includes(paperDir)) {
+  if (moduleName === 'color' && context.originModulePath.includes(paperDir)) {
     return { type: 'sourceFile', filePath: paperColor };
   }
   return context.resolveRequest(context, moduleName, platform);
+};
+
+// The phone's bundle is built with inline requires: a module's imports run where they are first
+// used rather than all at once when it loads, so the start runs only what the sign-in page draws.
+// Modules imported for their effects alone (`import 'x'`) still run at once, in order. The web
+// keeps Expo's defaults: its screens are chunks of their own already.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await expoTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform === 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 
 module.exports = config;

@@ -18,6 +18,8 @@ export interface FirstFrame {
   firstCommit: { modules: number; bytes: number };
   /** the texts of the committed frame, for a failure's message */
   texts: string[];
+  /** the ids of the factories that had run, in the order they ran */
+  ran: number[];
 }
 
 interface ShadowNode {
@@ -232,7 +234,7 @@ export async function firstFrame(
   const factoryBytes = new Map<number, number>();
   const ran = new Set<number>();
   let ranBytes = 0;
-  let frame: { modules: number; bytes: number; texts: string[] } | null = null;
+  let frame: { modules: number; bytes: number; texts: string[]; ran: number[] } | null = null;
   let firstCommit: { modules: number; bytes: number } | null = null;
   let lastTexts: string[] = [];
 
@@ -291,7 +293,7 @@ export async function firstFrame(
         lastTexts = texts;
         firstCommit ??= { modules: ran.size, bytes: ranBytes };
         if (!frame && shows.every((text) => texts.includes(text))) {
-          frame = { modules: ran.size, bytes: ranBytes, texts };
+          frame = { modules: ran.size, bytes: ranBytes, texts, ran: [...ran] };
         }
       },
       (handler) => {
@@ -369,7 +371,7 @@ export async function firstFrame(
       `${bundleFile}: no frame showed ${shows.join(', ')}; the last showed ${JSON.stringify(lastTexts)}${errors.length ? `; errors: ${errors.map(described).join('; ')}` : ''}`,
     );
   }
-  const found = frame as { modules: number; bytes: number; texts: string[] };
+  const found = frame as { modules: number; bytes: number; texts: string[]; ran: number[] };
   return {
     modules: found.modules,
     bytes: found.bytes,
@@ -377,6 +379,7 @@ export async function firstFrame(
     totalBytes: [...factoryBytes.values()].reduce((sum, n) => sum + n, 0),
     firstCommit: firstCommit!,
     texts: found.texts,
+    ran: found.ran,
   };
 }
 
@@ -419,5 +422,7 @@ function expoHost(): unknown {
 if (process.argv[1] === new URL(import.meta.url).pathname) {
   const [bundle, ...shows] = process.argv.slice(2);
   const figure = await firstFrame(bundle, shows);
-  console.log(JSON.stringify({ ...figure, texts: figure.texts.slice(0, 20) }, null, 2));
+  console.log(
+    JSON.stringify({ ...figure, texts: figure.texts.slice(0, 20), ran: undefined }, null, 2),
+  );
 }

@@ -1,6 +1,6 @@
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppFailed, ErrorBoundary } from './components/error_boundary';
 import { OverlayHost } from './components/overlay_host';
@@ -17,6 +17,7 @@ import {
 } from './navigation/navigator';
 import type { RouteFactory, ScreenName, ScreenRequest } from './navigation/screen_types';
 import { debugLog, writesDebugLines } from './platform/debug_log';
+import { idle } from './platform/idle';
 import { keepLeftToRight } from './platform/layout_direction';
 import { push as defaultPush, type PushLayer } from './platform/push';
 import { LoginScreen } from './screens/login_screen';
@@ -86,19 +87,11 @@ const later = {
 
 const screens: ScreenComponents = { LoginScreen, ...later };
 
-/** Resolves when the page has a moment with nothing else to do. */
-function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
-    else setTimeout(resolve, 0);
-  });
-}
-
 /**
- * Fetches every screen's code ahead, one after another, so that later taps do not wait: after
- * sign-in while the parent looks at the dashboard, and on Android (where nothing is downloaded)
- * right after start-up. Each one waits for an idle moment, so that what the parent is looking at
- * (the dashboard's answers arriving) is drawn first.
+ * Fetches every screen's code ahead, one after another, so that later taps do not wait: once
+ * the parent is signed in, while they look at the dashboard (on the phone, where nothing is
+ * downloaded, this is when each screen's modules first run). Each one waits for an idle moment,
+ * so that what the parent is looking at (the dashboard's answers arriving) is drawn first.
  */
 export async function preloadScreens(): Promise<void> {
   await loadStack().catch(() => undefined);
@@ -111,9 +104,9 @@ export async function preloadScreens(): Promise<void> {
 
 let preloading = false;
 
+// Not before: on the sign-in page the parent is waiting for the page itself, then typing.
 function onScreen(screen: ScreenName): void {
-  if (preloading) return;
-  if (Platform.OS === 'web' ? screen !== 'NavigationBarScreen' : screen !== 'LoginScreen') return;
+  if (preloading || screen !== 'NavigationBarScreen') return;
   preloading = true;
   void preloadScreens();
 }
@@ -201,8 +194,10 @@ export function MyApp() {
   const mode = useThemeMode();
   const target = mode === 'dark' ? AppThemes.darkTheme : AppThemes.lightTheme;
   const theme = useThemeTransition(target, 200);
+  // The window's insets as the phone had them at start, so the first frame is the page rather
+  // than an empty one waiting for the native side to send them (null in the browser).
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <OverlayHost>
           <View style={styles.root} onStartShouldSetResponderCapture={warmHomeShell}>

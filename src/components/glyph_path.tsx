@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from './svg_parts';
 
 export interface GlyphPathProps {
   /** an outline on a 24-unit square */

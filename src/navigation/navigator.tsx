@@ -3,6 +3,7 @@ import { createContext, useContext, useEffect, useRef, useState, type ComponentT
 import { Platform } from 'react-native';
 
 import { ErrorBoundary, ScreenFailed, tokensIn } from '../components/error_boundary';
+import { idle } from '../platform/idle';
 import type { AppTheme } from '../theme/theme';
 import type { JsonObject } from '../utils/json';
 import { lazyScreen } from './lazy_screen';
@@ -160,8 +161,9 @@ export function AppNavigator({ screens, theme, onScreen }: AppNavigatorProps) {
 
   useEffect(() => {
     attachHistory({ goBack: () => navigator.goBack(), canGoBack: () => navigator.canGoBack() });
-    // On Android the stack is in the one bundle: have it ready before the first opening.
-    if (Platform.OS !== 'web') void loadStack().catch(() => undefined);
+    // On the phone the stack is in the one bundle: its modules run at the first idle moment
+    // after the sign-in page is drawn, so that the first opening does not wait for them.
+    if (Platform.OS !== 'web') void idle().then(() => loadStack().catch(() => undefined));
     onScreenRef.current?.('LoginScreen');
     beforeStack = (route, mode) =>
       setInitial((current) => {

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import standIn from './paper_color.web';
+import standIn from './paper_color';
 import { AppThemes } from '../theme/theme';
 
 // The package Paper depends on, exactly as its modules import it.

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { MD2Colors } from 'react-native-paper';
 
-import * as standIn from './paper_md2_colors.web';
+import * as standIn from './paper_md2_colors';
 
 const paperModules = path.join(
   path.dirname(require.resolve('react-native-paper/package.json')),

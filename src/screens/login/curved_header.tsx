@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
+import { Defs, LinearGradient, Path, Stop, Svg } from '../../components/svg_parts';
 
 import { CurvedHeaderClipper } from './curved_header_clipper';
 import type { CurvedHeaderProps } from './curved_header_types';

@@ -1,9 +1,10 @@
-// In the browser, Paper's modules compute their tints with this instead of the `color` package
-// (see metro.config.js): the package brings a conversion table for a dozen colour models and
-// two copies of the CSS colour names into the sign-in page's first download, where Paper only
-// ever reads hex, rgb() and hsl() texts and three names, and asks for alpha, fade, lighten,
-// darken, mix, isLight, hex and the rgb text. The results are the package's own to the digit:
-// the same conversions, the same clamping after each step and the same rounding.
+// Paper's modules compute their tints with this instead of the `color` package (see
+// metro.config.js): the package brings a conversion table for a dozen colour models and two
+// copies of the CSS colour names into the sign-in page's first download (on the phone, into what
+// runs before its first frame), where Paper only ever reads hex, rgb() and hsl() texts and three
+// names, and asks for alpha, fade, lighten, darken, mix, isLight, hex and the rgb text. The
+// results are the package's own to the digit: the same conversions, the same clamping after each
+// step and the same rounding.
 
 type Model = 'rgb' | 'hsl';
 
