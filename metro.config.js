@@ -106,13 +106,20 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 // The phone's bundle is built with inline requires: a module's imports run where they are first
 // used rather than all at once when it loads, so the start runs only what the sign-in page draws.
-// Modules imported for their effects alone (`import 'x'`) still run at once, in order. The web
-// keeps Expo's defaults: its screens are chunks of their own already.
+// Modules imported for their effects alone (`import 'x'`) still run at once, in order, and so do
+// the Expo packages that do their work as they load (Expo's own list of them). The web keeps
+// Expo's defaults: its screens are chunks of their own already.
+const SIDE_EFFECT_PACKAGES = ['expo', 'expo-asset', 'expo-task-manager'];
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const base = await expoTransformOptions(entryPoints, options, getDependenciesOf);
   if (options.platform === 'web') return base;
-  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+  const transform = {
+    ...base.transform,
+    inlineRequires: true,
+    nonInlinedRequires: [...(base.transform.nonInlinedRequires ?? []), ...SIDE_EFFECT_PACKAGES],
+  };
+  return { ...base, transform };
 };
 
 module.exports = config;

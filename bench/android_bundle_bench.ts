@@ -24,7 +24,7 @@ export interface AndroidBundleFigure {
 export const ANDROID_BUNDLE_BUDGET = 3.0;
 
 /** The JavaScript run before the first frame, as a multiple of the blank app's. */
-export const FIRST_FRAME_BUDGET = 3.0;
+export const FIRST_FRAME_BUDGET = 2.0;
 
 // What each first frame shows: the sign-in form, and the blank app's one line.
 const APP_FIRST_FRAME = ['Welcome Back!', 'Login'];
@@ -172,11 +172,13 @@ export async function benchAndroidBundle(): Promise<AndroidBundleFigure[]> {
       name: 'phone: JavaScript run before the first frame vs blank Expo app (x)',
       value: startRatio.toFixed(2),
       budget: `<= ${FIRST_FRAME_BUDGET}`,
-      ok: startRatio <= FIRST_FRAME_BUDGET,
+      // A start that fails on the way is no start to measure.
+      ok: startRatio <= FIRST_FRAME_BUDGET && appStart.errors.length === 0,
       detail:
         `app ${appStart.bytes} bytes in ${appStart.modules} of ${appStart.totalModules} modules (${share(appStart)} of its JavaScript; ` +
         `${appStart.firstCommit.bytes} bytes in ${appStart.firstCommit.modules} by its first commit), ` +
-        `blank ${blankStart.bytes} bytes in ${blankStart.modules} of ${blankStart.totalModules} modules`,
+        `blank ${blankStart.bytes} bytes in ${blankStart.modules} of ${blankStart.totalModules} modules` +
+        appStart.errors.map((error) => `\n      error before the first frame: ${error}`).join(''),
     },
   ];
 }

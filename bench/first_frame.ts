@@ -20,6 +20,10 @@ export interface FirstFrame {
   texts: string[];
   /** the ids of the factories that had run, in the order they ran */
   ran: number[];
+  /** fatal exceptions the app reported to the phone, or threw from a task, on the way */
+  errors: string[];
+  /** lines the app wrote to the console as errors */
+  logged: string[];
 }
 
 interface ShadowNode {
@@ -124,12 +128,23 @@ const ABSENT = /Updates|DevLauncher|DevMenu|DevSettings|DevLoadingView|ExpoGo|Lo
 
 // Idle callbacks run when no timer is due within a frame, as on a phone with nothing to do.
 const idle: (() => void)[] = [];
+// Where the phone's exception reports go, for the run under way.
+let exceptions: unknown[] = [];
 const HOST_MODULES: Record<string, Record<string, unknown>> = {
   NativeMicrotasksCxx: { queueMicrotask: (run: () => void) => queueMicrotask(run) },
   NativeIdleCallbacksCxx: {
     requestIdleCallback: (run: (deadline: object) => void) =>
       idle.push(() => run({ didTimeout: false, timeRemaining: () => 50 })),
     cancelIdleCallback: () => {},
+  },
+  ExceptionsManager: {
+    // A console error reaches here as a soft one; only what would stop the app counts.
+    reportException: (data: { message?: string; isFatal?: boolean }) =>
+      data.isFatal && exceptions.push(data.message),
+    reportFatalException: (message: string) => exceptions.push(message),
+    reportSoftException: () => {},
+    updateExceptionMessage: () => {},
+    dismissRedbox: () => {},
   },
 };
 
@@ -249,6 +264,8 @@ export async function firstFrame(
   };
   const cancel = (id: number) => void timers.delete(id);
   const errors: unknown[] = [];
+  const logged: string[] = [];
+  exceptions = errors;
   const callable = new Map<string, () => unknown>();
   const insetsSent = new Set<unknown>();
   let dispatchEvent: EventHandler | undefined;
@@ -262,7 +279,7 @@ export async function firstFrame(
       debug() {},
       trace() {},
       group() {},
-      error: (...parts: unknown[]) => errors.push(parts.map(described).join(' ')),
+      error: (...parts: unknown[]) => logged.push(parts.map(described).join(' ')),
     },
     setTimeout: (fn: (...a: unknown[]) => void, ms?: number, ...a: unknown[]) =>
       later(() => fn(...a), ms),
@@ -344,7 +361,9 @@ export async function firstFrame(
   const registry = (sandbox.RN$AppRegistry ?? callable.get('AppRegistry')?.()) as {
     runApplication(key: string, params: object, mode?: number): void;
   };
-  if (!registry) throw new Error(`${bundleFile}: no app registered; ${errors.join('; ')}`);
+  if (!registry) {
+    throw new Error(`${bundleFile}: no app registered; ${[...errors, ...logged].join('; ')}`);
+  }
   registry.runApplication(appKey, {
     rootTag: 1,
     initialProps: {},
@@ -368,7 +387,7 @@ export async function firstFrame(
   }
   if (!frame) {
     throw new Error(
-      `${bundleFile}: no frame showed ${shows.join(', ')}; the last showed ${JSON.stringify(lastTexts)}${errors.length ? `; errors: ${errors.map(described).join('; ')}` : ''}`,
+      `${bundleFile}: no frame showed ${shows.join(', ')}; the last showed ${JSON.stringify(lastTexts)}${errors.length + logged.length ? `; errors: ${[...errors.map(described), ...logged].join('; ')}` : ''}`,
     );
   }
   const found = frame as { modules: number; bytes: number; texts: string[]; ran: number[] };
@@ -380,6 +399,8 @@ export async function firstFrame(
     firstCommit: firstCommit!,
     texts: found.texts,
     ran: found.ran,
+    errors: errors.map(described),
+    logged,
   };
 }
 
@@ -422,7 +443,5 @@ function expoHost(): unknown {
 if (process.argv[1] === new URL(import.meta.url).pathname) {
   const [bundle, ...shows] = process.argv.slice(2);
   const figure = await firstFrame(bundle, shows);
-  console.log(
-    JSON.stringify({ ...figure, texts: figure.texts.slice(0, 20), ran: undefined }, null, 2),
-  );
+  console.log(JSON.stringify({ ...figure, ran: undefined }, null, 2));
 }

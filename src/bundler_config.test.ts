@@ -32,6 +32,13 @@ describe('inline requires', () => {
     // Expo's own import handling stays as it is.
     expect(transform.experimentalImportSupport).toBe(true);
   });
+
+  test('the packages that do their work as they load still run where they are imported', async () => {
+    const transform = await transformOptionsFor('android', false);
+    expect(transform.nonInlinedRequires).toEqual(
+      expect.arrayContaining(['expo', 'expo-asset', 'expo-task-manager']),
+    );
+  });
 });
 
 describe("Paper's colour modules are the app's stand-ins on the phone and in the browser", () => {
