@@ -6,6 +6,7 @@ import { childId, childNames, childTotals, familyTotals } from './seed_ledger.ts
 import {
   dashboardShown,
   journeys,
+  pageAtRest,
   PARENT,
   screenLines,
   setFault,
@@ -148,6 +149,7 @@ async function placed(page: Page, text: string) {
 }
 
 async function checkIdLines(page: Page, where: string): Promise<void> {
+  await pageAtRest(page);
   for (const { id, date, long } of ID_CASES) {
     const txn = await placed(page, `Txn ID: ${id}`);
     const when = await placed(page, `Date: ${date}`);

@@ -38,7 +38,8 @@ export function TitleBar({ title, back = false, actions, colors, look = 'bar' }:
   return (
     <Appbar.Header
       role="banner"
-      style={{ backgroundColor: background }}
+      // The bar is as high as its title needs: larger text may wrap a long one.
+      style={{ ...BAR_SIZE, backgroundColor: background }}
       elevated={false}
       statusBarHeight={top}
     >
@@ -54,9 +55,18 @@ export function TitleBar({ title, back = false, actions, colors, look = 'bar' }:
         />
       ) : null}
       <Appbar.Content
-        title={title}
+        // The toolkit's own title is one line, cut short with an ellipsis; a parent with larger
+        // text reads all of it, on up to four lines.
+        title={
+          <Text
+            style={{ color: foreground, fontSize: titleSize, fontWeight: titleWeight }}
+            numberOfLines={TITLE_LINES}
+            accessibilityRole="header"
+          >
+            {title}
+          </Text>
+        }
         color={foreground}
-        titleStyle={{ fontSize: titleSize, fontWeight: titleWeight }}
         // Without a back arrow the title would sit against the bar's 4-point edge; it starts at
         // the body's inset instead.
         style={back ? undefined : styles.titleAlone}
@@ -108,6 +118,10 @@ function TitleBand({ title, back, actions, top }: TitleBandProps) {
     </LinearGradient>
   );
 }
+
+const TITLE_LINES = 4;
+// The toolkit's bar height, at the least.
+const BAR_SIZE = { height: 'auto', minHeight: 64, paddingVertical: spacing.xs } as const;
 
 const styles = StyleSheet.create({
   // The toolkit's icon buttons are 40 square; a finger needs 48.

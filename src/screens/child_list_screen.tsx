@@ -50,11 +50,7 @@ function ChildAvatar({ photo }: { photo: string }) {
 }
 
 function InfoLine({ label, value, color }: { label: string; value: string; color: string }) {
-  return (
-    <Text style={[styles.info, { color }]} numberOfLines={1}>
-      {label + ': ' + value}
-    </Text>
-  );
+  return <Text style={[styles.info, { color }]}>{label + ': ' + value}</Text>;
 }
 
 const ChildCard = memo(function ChildCard({ child, token }: { child: JsonObject; token: string }) {
@@ -85,9 +81,7 @@ const ChildCard = memo(function ChildCard({ child, token }: { child: JsonObject;
     >
       <ChildAvatar photo={values.photo} />
       <View style={styles.details}>
-        <Text style={[styles.name, { color: theme.app.text }]} numberOfLines={1}>
-          {values.name}
-        </Text>
+        <Text style={[styles.name, { color: theme.app.text }]}>{values.name}</Text>
         <InfoLine
           label="Class"
           value={`${values.className} | Section ${values.section}`}
@@ -143,11 +137,16 @@ export function ChildListScreen({ user }: ScreenPropsMap['ChildListScreen']) {
 }
 
 const AVATAR = 64;
+// The least room the name and lines take beside the avatar before they move under it.
+const DETAILS_WIDTH = 150;
 
 const styles = StyleSheet.create({
   list: { paddingVertical: spacing.smdPlus, gap: spacing.smd },
+  // Nothing on the card is cut short: its lines wrap between words, and when larger text leaves
+  // them too little room beside the avatar they move under it.
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     padding: spacing.smdPlus,
     borderRadius: radius.card,
@@ -165,7 +164,7 @@ const styles = StyleSheet.create({
   },
   avatarImage: { position: 'absolute', top: 0, left: 0, width: AVATAR, height: AVATAR },
   avatarSign: { opacity: 0.9 },
-  details: { flex: 1, gap: spacing.xxs },
+  details: { flexGrow: 1, flexShrink: 1, flexBasis: DETAILS_WIDTH, gap: spacing.xxs },
   name: { fontSize: typeScale.subtitle, fontWeight: 'bold', marginBottom: spacing.xxs },
   info: { fontSize: typeScale.small },
 });

@@ -39,6 +39,7 @@ const CARD_MAX_WIDTH = 400;
 const LOGO = 80;
 // The Login button, and the progress indicator in its place, a little above the 48 minimum.
 const LOGIN_HEIGHT = 52;
+const COMPACT_WIDTH = 300;
 
 export function LoginScreen(_props: ScreenPropsMap['LoginScreen']) {
   // The card is drawn in a transition, in slices between which the page stays responsive: drawn
@@ -73,6 +74,9 @@ function SignInCard() {
   const theme = useAppTheme();
   const { palette } = theme.app;
   const accent = palette.signInAccent;
+  // A window narrower than any phone (a zoomed browser): slimmer margins and fields without
+  // their pictures, so the heading, the labels and the button keep their words whole.
+  const compact = useColumnWidth() < COMPACT_WIDTH;
   const alive = useAlive();
   const [messageBar, showError, closeError] = useMessageBar();
 
@@ -141,11 +145,15 @@ function SignInCard() {
       {/* Padding on Android too: drawn edge to edge, the window no longer shrinks for the
           keyboard, so the card is lifted above it here. */}
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={[styles.scroll, compact && styles.compactScroll]}
+          keyboardShouldPersistTaps="handled"
+        >
           <CardEntrance
             testID="login-card"
             style={[
               styles.card,
+              compact && styles.compactCard,
               {
                 backgroundColor: theme.app.card.background,
                 boxShadow: `0px 6px 16px ${palette.signInCardShadow}`,
@@ -180,7 +188,9 @@ function SignInCard() {
               autoComplete="email"
               textContentType="emailAddress"
               // The envelope and the lock only picture what the field is for.
-              left={<TextInput.Icon icon="email-outline" {...decorativeControl} />}
+              left={
+                compact ? undefined : <TextInput.Icon icon="email-outline" {...decorativeControl} />
+              }
               activeOutlineColor={accent}
               error={emailError !== null}
             />
@@ -202,7 +212,9 @@ function SignInCard() {
               returnKeyType="go"
               // Enter (the keyboard's Go key) signs in, as the Login button does.
               onSubmitEditing={() => void login()}
-              left={<TextInput.Icon icon="lock-outline" {...decorativeControl} />}
+              left={
+                compact ? undefined : <TextInput.Icon icon="lock-outline" {...decorativeControl} />
+              }
               activeOutlineColor={accent}
               error={passwordError !== null}
             />
@@ -298,6 +310,8 @@ const styles = StyleSheet.create({
     paddingTop: spacing.xlPlus,
     paddingBottom: spacing.smd,
   },
+  compactScroll: { paddingHorizontal: spacing.sm },
+  compactCard: { paddingHorizontal: spacing.md },
   logo: { height: LOGO, width: LOGO, alignSelf: 'center', marginBottom: spacing.smd },
   title: { fontWeight: 'bold', textAlign: 'center', marginBottom: spacing.lg },
   remember: {

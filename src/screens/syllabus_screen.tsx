@@ -135,6 +135,8 @@ export function SyllabusScreen({ id, token }: ScreenPropsMap['SyllabusScreen']) 
   );
 }
 
+const TEXT_WIDTH = 120;
+
 const styles = StyleSheet.create({
   classLine: {
     fontSize: typeScale.headline,
@@ -143,16 +145,25 @@ const styles = StyleSheet.create({
     paddingTop: spacing.md,
   },
   list: { padding: spacing.md, gap: spacing.smd },
+  // With larger text in a narrow window the download button moves under the texts rather than
+  // leave them too little room to keep their words whole.
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     borderRadius: radius.md,
     paddingLeft: spacing.md,
     paddingVertical: spacing.xs,
     boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.18)',
   },
-  cardText: { flex: 1, paddingVertical: spacing.sm, gap: spacing.xxs },
+  cardText: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: TEXT_WIDTH,
+    paddingVertical: spacing.sm,
+    gap: spacing.xxs,
+  },
   title: { fontSize: typeScale.bodyLarge, fontWeight: '600' },
   subject: { fontSize: typeScale.body },
-  download: { width: 48, height: 48, margin: spacing.xs },
+  download: { width: 48, height: 48, margin: spacing.xs, marginLeft: 'auto' },
 });

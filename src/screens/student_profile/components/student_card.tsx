@@ -55,9 +55,13 @@ export function StudentCard({ photo, name, className, section }: StudentCardProp
   );
 }
 
+// The least room the lines take beside the photo; with larger text they move under it.
+const LINES_WIDTH = 150;
+
 const styles = StyleSheet.create({
   banner: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: spacing.md,
     padding: spacing.md,
@@ -66,7 +70,7 @@ const styles = StyleSheet.create({
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, overflow: 'hidden' },
   picture: { width: AVATAR, height: AVATAR },
   over: { position: 'absolute', top: 0, left: 0 },
-  lines: { flex: 1, gap: spacing.xxs },
+  lines: { flexGrow: 1, flexShrink: 1, flexBasis: LINES_WIDTH, gap: spacing.xxs },
   name: { fontSize: typeScale.heading, fontWeight: 'bold' },
   line: { fontSize: typeScale.body },
 });

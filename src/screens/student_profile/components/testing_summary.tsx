@@ -36,16 +36,21 @@ export function TestingSummary({ statistics }: { statistics: JsonObject }) {
   );
 }
 
+const LINES_WIDTH = 110;
+
 const styles = StyleSheet.create({
+  // With larger text in a narrow window the lines take a line of their own rather than break
+  // their words beside the icons.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: spacing.md,
     minHeight: 48,
     padding: spacing.md,
   },
   pressed: { opacity: 0.7 },
-  lines: { flex: 1, gap: spacing.xxs },
+  lines: { flexGrow: 1, flexShrink: 1, flexBasis: LINES_WIDTH, gap: spacing.xxs },
   title: { fontSize: typeScale.bodyLarge, fontWeight: 'bold' },
   overall: { fontSize: typeScale.body },
 });

@@ -1,0 +1,93 @@
+// Larger text in a phone's browser (zoomed to 130 % and 200 %): on every screen but the data
+// tables, no word is broken across lines, no text a parent needs is cut short or pushed off
+// the screen, the menu's and the subjects' tiles keep their icons clear of their tops, and every
+// button stays a tap target.
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import {
+  dashboardShown,
+  journeys,
+  LARGE_ZOOMS,
+  pageAtRest,
+  PHONE_360,
+  signIn,
+  test,
+  zoomTo,
+} from './support.ts';
+
+import { textFaults, tileFaults } from './text_faults.ts';
+
+const { open, browser } = journeys();
+
+interface Step {
+  name: string;
+  /** from the child's menu (or, for the first ones, from the dashboard) to the screen */
+  reach: (page: Page) => Promise<void>;
+  tiles?: boolean;
+}
+
+const tile = (label: string, title: string | RegExp, tiles = false): Step => ({
+  name: label,
+  tiles,
+  reach: async (page) => {
+    await page.getByRole('button', { name: label, exact: true }).click();
+    await page.getByRole('heading', { name: title }).first().waitFor({ state: 'attached' });
+  },
+});
+
+const MENU_STEPS: Step[] = [
+  tile('Profile', 'Student Info'),
+  tile('Attendance', /^Attendance/),
+  tile('Fee Detail', "Aarav Sharma's Fee Details"),
+  tile('Subjects', 'Subjects', true),
+  tile('Syllabus', 'Syllabus'),
+  tile('Exam Schedule', 'Exam Schedule'),
+  tile('Exam Result', 'Marks'),
+  tile('Exam List', 'Exam Results'),
+];
+
+async function check(page: Page, where: string, tiles = false): Promise<string[]> {
+  await pageAtRest(page);
+  const faults = await page.evaluate(textFaults);
+  if (tiles) faults.push(...(await page.evaluate(tileFaults)));
+  return faults.map((f) => `${where}: ${f}`);
+}
+
+for (const zoom of LARGE_ZOOMS) {
+  test(`at ${zoom * 100} % zoom on a 360 phone, every screen shows its words whole`, async () => {
+    const context = await browser().newContext({ viewport: PHONE_360 });
+    try {
+      const { page } = await open(context);
+      await zoomTo(page, zoom);
+      const faults = await check(page, 'sign-in');
+      await signIn(page);
+      await dashboardShown(page);
+      faults.push(...(await check(page, 'dashboard')));
+      await page.getByRole('button', { name: /^Tap to View All Transactions/ }).click();
+      await page.getByText('Remaining Payable:', { exact: true }).waitFor();
+      faults.push(...(await check(page, 'all transactions')));
+      await page.goBack();
+      await page.getByRole('button', { name: 'View All', exact: true }).click();
+      await page.getByRole('heading', { name: 'Gallery', exact: true }).last().waitFor();
+      faults.push(...(await check(page, 'gallery')));
+      await page.goBack();
+      await page.getByRole('tab', { name: 'Children' }).click();
+      await page.getByRole('heading', { name: 'Select Child' }).waitFor();
+      faults.push(...(await check(page, 'children')));
+      await page.getByRole('button', { name: /^Aarav Sharma\s/ }).click();
+      await page.getByRole('button', { name: 'Feedback', exact: true }).waitFor();
+      faults.push(...(await check(page, 'menu', true)));
+      for (const step of MENU_STEPS) {
+        await step.reach(page);
+        faults.push(...(await check(page, step.name, step.tiles)));
+        await page.goBack();
+        await page.getByRole('button', { name: 'Feedback', exact: true }).waitFor();
+      }
+      assert.deepEqual(faults, []);
+    } finally {
+      await context.close();
+    }
+  });
+}

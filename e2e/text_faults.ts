@@ -1,0 +1,83 @@
+// Checks of looks that run in the page: text cut short, words broken across lines, tiles
+// whose icon or label is pressed against or out of their tile.
+
+/**
+ * Runs in the page: every fault of the shown text outside the data tables, as "what: text".
+ * A word is a run of letters and digits, so a line may still break at a hyphen or a slash.
+ */
+export function textFaults(): string[] {
+  const faults: string[] = [];
+  const icon = /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]+$/u;
+  const scrollsSideways = (el: Element | null): boolean => {
+    for (let e = el; e; e = e.parentElement) {
+      const { overflowX } = getComputedStyle(e);
+      if ((overflowX === 'auto' || overflowX === 'scroll') && e.scrollWidth > e.clientWidth) {
+        return true;
+      }
+    }
+    return false;
+  };
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  const cut = new Set<Element>();
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent ?? '';
+    const el = node.parentElement;
+    if (!el || text.trim() === '' || icon.test(text.trim())) continue;
+    if (el.closest('[role="table"], [aria-hidden="true"], svg')) continue;
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    const style = getComputedStyle(el);
+    const clips = style.overflow !== 'visible' || style.textOverflow === 'ellipsis';
+    if (clips && !cut.has(el)) {
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+        cut.add(el);
+        faults.push(`cut: ${el.textContent}`);
+      }
+    }
+    if (box.right > window.innerWidth + 1 && !scrollsSideways(el)) {
+      faults.push(`off the screen: ${text}`);
+    }
+    for (const match of text.matchAll(/[\p{L}\p{N}]+/gu)) {
+      const range = document.createRange();
+      range.setStart(node, match.index);
+      range.setEnd(node, match.index + match[0].length);
+      const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+      const lines = new Set(rects.map((r) => Math.round(r.top)));
+      if (lines.size > 1) faults.push(`word broken: ${match[0]} in ${text}`);
+    }
+  }
+  return faults;
+}
+
+/** Runs in the page: the faults of the tiles of a grid (each drawn on a gradient). */
+export function tileFaults(): string[] {
+  const faults: string[] = [];
+  // A header band is drawn on a gradient too; it holds a heading. Screens under the shown one
+  // are not drawn.
+  const tiles = Array.from(document.querySelectorAll('*')).filter(
+    (el) =>
+      getComputedStyle(el).backgroundImage.startsWith('linear-gradient') &&
+      el.querySelector('[role="heading"]') === null &&
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+      el.getBoundingClientRect().width > 0,
+  );
+  for (const tile of tiles) {
+    const box = tile.getBoundingClientRect();
+    const name = (tile.textContent ?? '').replace(/[\uE000-\uF8FF]/gu, '');
+    if (box.width < 48 || box.height < 48) faults.push(`small: ${name} ${box.width}x${box.height}`);
+    const texts = Array.from(tile.querySelectorAll('*')).filter(
+      (el) => el.childElementCount === 0 && (el.textContent ?? '').trim() !== '',
+    );
+    for (const el of texts) {
+      const r = el.getBoundingClientRect();
+      const what = /[\uE000-\uF8FF]/u.test(el.textContent ?? '') ? 'icon' : 'label';
+      // Room kept above the icon and around the label.
+      if (r.top < box.top + 4) faults.push(`${what} at the top: ${name}`);
+      if (r.bottom > box.bottom - 2 || r.left < box.left || r.right > box.right) {
+        faults.push(`${what} out of its tile: ${name}`);
+      }
+    }
+  }
+  return faults;
+}
