@@ -227,13 +227,16 @@ async function stillFor(budget: number): Promise<string | null> {
     attributes: true,
     characterData: true,
   });
-  // Headless Chromium may hold frames back from a page behind another; a frame is then a tick.
+  // A hidden page draws no frames: it is looked at every 100 ms instead. A frame that a busy
+  // machine holds back is waited for until the time is up (false then).
   const frame = () =>
-    new Promise<void>((resolve) => {
-      const tick = setTimeout(resolve, 100);
+    new Promise<boolean>((resolve) => {
+      const hidden = document.hidden;
+      const wait = hidden ? 100 : Math.max(0, end - performance.now());
+      const tick = setTimeout(() => resolve(hidden), wait);
       requestAnimationFrame(() => {
         clearTimeout(tick);
-        resolve();
+        resolve(true);
       });
     });
   const endless: Element[] = [];
@@ -270,8 +273,7 @@ async function stillFor(budget: number): Promise<string | null> {
     let still = 0;
     let moved = 'it never drew a frame';
     while (still < 2) {
-      if (performance.now() > end) return moved;
-      await frame();
+      if (performance.now() > end || !(await frame())) return moved;
       const running = animating();
       const now = boxes();
       const reason = running ?? changed ?? (now === before ? null : 'a box moved or changed size');
