@@ -134,6 +134,9 @@ test('Logout returns to the sign-in screen with the remembered sign-in; back lea
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await page.getByRole('tab', { name: 'Children' }).click();
   await page.getByRole('heading', { name: 'Select Child' }).waitFor();
+  // The heading shows while the list still loads: its request is answered first, not counted
+  // as one Logout sent.
+  await page.getByRole('button', { name: /^Aarav Sharma\s/ }).waitFor();
 
   await forgetRequests();
   await page.getByRole('button', { name: 'Logout' }).click();
