@@ -55,12 +55,20 @@ async function check(page: Page, where: string, tiles = false): Promise<string[]
   return faults.map((f) => `${where}: ${f}`);
 }
 
-for (const zoom of LARGE_ZOOMS) {
-  test(`at ${zoom * 100} % zoom on a 360 phone, every screen shows its words whole`, async () => {
-    const context = await browser().newContext({ viewport: PHONE_360 });
+// A 320 phone at 200 % is a window 160 wide: narrower than anything laid out here.
+const PHONE_320 = { width: 320, height: 700 };
+const CASES = [
+  ...[1, ...LARGE_ZOOMS].map((zoom) => ({ phone: PHONE_360, zoom })),
+  { phone: PHONE_320, zoom: 1 },
+  { phone: PHONE_320, zoom: LARGE_ZOOMS[0] },
+];
+
+for (const { phone, zoom } of CASES) {
+  test(`at ${zoom * 100} % zoom on a ${phone.width} phone, every screen shows its words whole`, async () => {
+    const context = await browser().newContext({ viewport: phone });
     try {
       const { page } = await open(context);
-      await zoomTo(page, zoom);
+      await zoomTo(page, zoom, phone);
       const faults = await check(page, 'sign-in');
       await signIn(page);
       await dashboardShown(page);

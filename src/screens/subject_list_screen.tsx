@@ -174,7 +174,8 @@ const GAP = spacing.md;
 const ICON = 36;
 // A label takes at most this many lines.
 const LABEL_LINES = 3;
-const TILE_PADDING = spacing.sm;
+// Little room beside the label: on a 320 phone "Mathematics" just fits at three a row.
+const TILE_PADDING = spacing.xs;
 const SCRIM_PADDING = spacing.xxs + 1;
 const LABEL = {
   size: typeScale.caption,
