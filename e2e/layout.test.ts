@@ -230,12 +230,12 @@ const LONG_EXAMS = {
   })),
 };
 
-/** Every word of the table's cells that the layout splits over two lines. */
-async function brokenWords(page: Page): Promise<string[]> {
-  return page.getByRole('table').evaluate((table) => {
+/** Every word of the elements' texts that the layout splits over two lines. */
+async function brokenWordsIn(elements: Locator): Promise<string[]> {
+  return elements.evaluateAll((found) => {
     const broken: string[] = [];
-    for (const cell of Array.from(table.querySelectorAll('[role="cell"], [role="columnheader"]'))) {
-      const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+    for (const element of found) {
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const text = node.textContent ?? '';
         for (const word of text.matchAll(/\S+/g)) {
@@ -250,6 +250,10 @@ async function brokenWords(page: Page): Promise<string[]> {
     return broken;
   });
 }
+
+/** Every word of the table's cells that the layout splits over two lines. */
+const brokenWords = (page: Page) =>
+  brokenWordsIn(page.getByRole('table').locator('[role="cell"], [role="columnheader"]'));
 
 /** The column heads that are not wholly on screen: scrolled away, or cut by their cell. */
 async function headsOffScreen(page: Page): Promise<string[]> {
@@ -386,17 +390,65 @@ test('at 360 points, a word too long for its share scrolls the table, and the hi
   }
 });
 
-test('zoomed to 130 % and 200 %, the tables break no word and the hint covers no text; at 130 % every column is on screen', async () => {
+test('zoomed to 130 % and 200 %, the chosen exam shows whole, the tables break no word and the hint covers no text; at 130 % every column is on screen', async () => {
   const { page } = await open();
   await openChildMenu(page);
   for (const zoom of LARGE_ZOOMS) {
     await zoomTo(page, zoom);
     await eachResultsTable(page, async (table) => {
       const where = `${table} at ${zoom * 100} %`;
+      const chosen = table === 'Marks' ? 'First Term' : 'First Term Examination';
+      const field = page.getByRole('combobox', { name: 'Exam', exact: true });
+      assert.equal(await shownWhole(field.getByText(chosen, { exact: true })), true, where);
       assert.deepEqual(await brokenWords(page), [], where);
       assert.deepEqual(await textsUnderHint(page), [], where);
       if (zoom < 2) assert.deepEqual(await headsOffScreen(page), [], where);
     });
+  }
+});
+
+/** The texts of the elements that spill out of them: cut by their card, or past the screen. */
+async function spilledTexts(elements: Locator): Promise<string[]> {
+  return elements.evaluateAll((found) => {
+    const spilled: string[] = [];
+    for (const element of found) {
+      const box = element.getBoundingClientRect();
+      const right = Math.min(box.right, document.documentElement.clientWidth);
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const rects = Array.from(range.getClientRects());
+        if (rects.some((r) => r.left < box.left - 0.5 || r.right > right + 0.5)) {
+          spilled.push(node.textContent ?? '');
+        }
+      }
+    }
+    return spilled;
+  });
+}
+
+test("zoomed to 130 % and 200 %, the profile's reports keep their names' words and their figures whole, and the fee table's hint covers no text", async () => {
+  const { page } = await open();
+  await openChildMenu(page);
+  for (const zoom of LARGE_ZOOMS) {
+    await zoomTo(page, zoom);
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    for (const report of ['Subject-wise Report', 'Exam-wise Report']) {
+      await page.getByText(report, { exact: true }).scrollIntoViewIfNeeded();
+      await pageAtRest(page);
+      // A report's rows are the buttons that end in their percentage.
+      const rows = page.getByRole('button', { name: /\d\.\d\d%$/ });
+      const where = `${report} at ${zoom * 100} %`;
+      assert.ok((await rows.count()) > 0, where);
+      assert.deepEqual(await brokenWordsIn(rows), [], where);
+      assert.deepEqual(await spilledTexts(rows), [], where);
+    }
+    await page.getByTestId('finance-table').scrollIntoViewIfNeeded();
+    await pageAtRest(page);
+    assert.deepEqual(await textsUnderHint(page), [], `fee table at ${zoom * 100} %`);
+    await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+    await page.getByRole('button', { name: 'Feedback', exact: true }).waitFor();
   }
 });
 

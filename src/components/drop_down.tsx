@@ -88,7 +88,9 @@ export function DropDown({ label, entries, selected, hint, onSelect, style }: Dr
     onSelect(index);
   };
 
-  const listHeight = Math.min(entries.length, VISIBLE_ENTRIES) * ENTRY_HEIGHT + spacing.sm * 2;
+  // Larger text on the phone makes taller entries: the list keeps room for as many.
+  const entryHeight = ENTRY_HEIGHT * Math.max(1, window.fontScale);
+  const listHeight = Math.min(entries.length, VISIBLE_ENTRIES) * entryHeight + spacing.sm * 2;
   const place = listPlace(anchor, listHeight, window.width, window.height);
   const frameColor = open ? theme.app.palette.accent : theme.colors.outline;
 
@@ -110,8 +112,8 @@ export function DropDown({ label, entries, selected, hint, onSelect, style }: Dr
         {...({ 'aria-controls': listId } as Record<string, string>)}
         style={[styles.frame, { borderColor: frameColor, borderWidth: open ? 2 : 1 }]}
       >
+        {/* Wraps rather than cut: with large text the chosen exam is still read whole. */}
         <Text
-          numberOfLines={1}
           style={[
             styles.value,
             { color: chosen !== null ? theme.colors.onSurface : theme.colors.onSurfaceVariant },
@@ -192,7 +194,6 @@ export function DropDown({ label, entries, selected, hint, onSelect, style }: Dr
                   ]}
                 >
                   <Text
-                    numberOfLines={2}
                     style={[
                       styles.entryText,
                       {
@@ -252,7 +253,7 @@ const styles = StyleSheet.create({
     // the label sits on the top edge of the frame
     marginTop: spacing.sm,
   },
-  value: { flex: 1, fontSize: typeScale.bodyLarge },
+  value: { flex: 1, fontSize: typeScale.bodyLarge, paddingVertical: spacing.sm },
   labelSlot: {
     position: 'absolute',
     top: -(typeScale.caption / 2 + spacing.xxs),
@@ -275,6 +276,7 @@ const styles = StyleSheet.create({
     minHeight: ENTRY_HEIGHT,
     justifyContent: 'center',
     paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
   },
   entryText: { fontSize: typeScale.bodyLarge },
 });

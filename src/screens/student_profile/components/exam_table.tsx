@@ -6,6 +6,7 @@ import { useAppTheme } from '../../../theme/theme';
 import { spacing, typeScale } from '../../../theme/tokens';
 import { twoDecimalPercent } from '../../../utils/decimals';
 import { isText, textOr, type JsonNumber, type JsonObject } from '../../../utils/json';
+import { NameAndFigure } from './name_and_figure';
 
 /** Opens the marks with the exam's category chosen; a category that is not text chooses none. */
 function openMarks(exam: JsonObject, token: string, id: JsonNumber): void {
@@ -50,12 +51,13 @@ export function ExamRow({
         pressed && styles.pressed,
       ]}
     >
-      <View style={styles.line}>
-        <Text style={[styles.name, { color: theme.app.text }]}>{name}</Text>
-        <Text style={[styles.percent, { color: percent.passed ? positive : negative }]}>
-          {percent.text}
-        </Text>
-      </View>
+      <NameAndFigure
+        name={name}
+        figure={percent.text}
+        nameColor={theme.app.text}
+        figureColor={percent.passed ? positive : negative}
+        strong
+      />
       <View style={styles.details}>
         <Text style={[styles.detail, { color: muted }]}>{grade}</Text>
         <Text style={[styles.detail, { color: muted }]}>{total}</Text>
@@ -67,9 +69,6 @@ export function ExamRow({
 const styles = StyleSheet.create({
   row: { minHeight: 48, paddingVertical: spacing.sm, gap: spacing.xs, justifyContent: 'center' },
   pressed: { opacity: 0.6 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  name: { flex: 1, fontSize: typeScale.body, fontWeight: '600' },
-  percent: { fontSize: typeScale.body, fontWeight: 'bold' },
   details: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.lg, rowGap: spacing.xxs },
   detail: { fontSize: typeScale.small },
 });

@@ -1,11 +1,10 @@
 import { Pressable, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { ApiService } from '../../../api/api_service';
 import { useAlive, useLeaveSignal } from '../../../hooks/use_load';
 import { navigator } from '../../../navigation/navigator';
 import { useAppTheme } from '../../../theme/theme';
-import { spacing, typeScale } from '../../../theme/tokens';
+import { spacing } from '../../../theme/tokens';
 import { twoDecimalPercent } from '../../../utils/decimals';
 import {
   isInteger,
@@ -15,6 +14,7 @@ import {
   type JsonValue,
 } from '../../../utils/json';
 import { safeListOfMaps } from '../../../utils/safe_parsers';
+import { NameAndFigure } from './name_and_figure';
 
 /**
  * Asks for one subject's results exam by exam and opens the comparison with them. Each tap sends
@@ -85,24 +85,17 @@ export function SubjectRow({
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.name, { color: theme.app.text }]}>{name}</Text>
-      <Text style={[styles.percent, { color: percent.passed ? positive : negative }]}>
-        {percent.text}
-      </Text>
+      <NameAndFigure
+        name={name}
+        figure={percent.text}
+        nameColor={theme.app.text}
+        figureColor={percent.passed ? positive : negative}
+      />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: spacing.md,
-    minHeight: 48,
-    paddingVertical: spacing.sm,
-  },
+  row: { minHeight: 48, paddingVertical: spacing.sm, justifyContent: 'center' },
   pressed: { opacity: 0.6 },
-  name: { flex: 1, fontSize: typeScale.body },
-  percent: { fontSize: typeScale.body, fontWeight: 'bold' },
 });
