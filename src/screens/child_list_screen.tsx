@@ -91,7 +91,13 @@ const ChildCard = memo(function ChildCard({ child, token }: { child: JsonObject;
         <InfoLine label="DOB" value={values.birthday} color={palette.infoText} />
         <InfoLine label="Phone" value={values.phone} color={palette.infoText} />
       </View>
-      <MaterialIcons name="arrow-forward-ios" size={18} color={palette.chevron} {...decorative} />
+      <MaterialIcons
+        name="arrow-forward-ios"
+        size={18}
+        color={palette.chevron}
+        style={styles.chevron}
+        {...decorative}
+      />
     </Pressable>
   );
 });
@@ -138,7 +144,7 @@ export function ChildListScreen({ user }: ScreenPropsMap['ChildListScreen']) {
 
 const AVATAR = 64;
 // The least room the name and lines take beside the avatar before they move under it.
-const DETAILS_WIDTH = 150;
+const DETAILS_WIDTH = 100;
 
 const styles = StyleSheet.create({
   list: { paddingVertical: spacing.smdPlus, gap: spacing.smd },
@@ -164,6 +170,8 @@ const styles = StyleSheet.create({
   },
   avatarImage: { position: 'absolute', top: 0, left: 0, width: AVATAR, height: AVATAR },
   avatarSign: { opacity: 0.9 },
+  // At the end of its line, also when it has one of its own.
+  chevron: { marginLeft: 'auto' },
   details: { flexGrow: 1, flexShrink: 1, flexBasis: DETAILS_WIDTH, gap: spacing.xxs },
   name: { fontSize: typeScale.subtitle, fontWeight: 'bold', marginBottom: spacing.xxs },
   info: { fontSize: typeScale.small },

@@ -39,7 +39,7 @@ const CARD_MAX_WIDTH = 400;
 const LOGO = 80;
 // The Login button, and the progress indicator in its place, a little above the 48 minimum.
 const LOGIN_HEIGHT = 52;
-const COMPACT_WIDTH = 300;
+const COMPACT_WIDTH = 240;
 
 export function LoginScreen(_props: ScreenPropsMap['LoginScreen']) {
   // The card is drawn in a transition, in slices between which the page stays responsive: drawn

@@ -56,7 +56,7 @@ export function StudentCard({ photo, name, className, section }: StudentCardProp
 }
 
 // The least room the lines take beside the photo; with larger text they move under it.
-const LINES_WIDTH = 150;
+const LINES_WIDTH = 100;
 
 const styles = StyleSheet.create({
   banner: {
