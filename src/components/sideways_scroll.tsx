@@ -34,10 +34,14 @@ interface SidewaysScrollProps {
   contentContainerStyle?: StyleProp<ViewStyle>;
   /** the frame's own style: a table whose rows scroll within it is given its height */
   style?: StyleProp<ViewStyle>;
+  /** a strip at the leading edge too, its arrow shown while more lies before it */
+  bothEdges?: boolean;
+  /** where the scroller opens, when not at its start (content that opens at its end) */
+  startOffset?: number;
 }
 
 /** The strip beside content that scrolls, where the arrow stands. */
-const GUTTER = spacing.xl;
+export const GUTTER = spacing.xl;
 
 /**
  * Content wider than the screen, scrolled sideways. Content that scrolls leaves a narrow strip
@@ -50,15 +54,17 @@ export function SidewaysScroll({
   scroller,
   contentContainerStyle,
   style,
+  bothEdges = false,
+  startOffset = 0,
 }: SidewaysScrollProps) {
-  const theme = useAppTheme();
   const [outer, setOuter] = useState(0);
   const [frame, setFrame] = useState(0);
   const [content, setContent] = useState(0);
-  const [offset, setOffset] = useState(0);
+  const [offset, setOffset] = useState(startOffset);
   // Measured against the whole width, so that the strip, once there, stays while it scrolls.
   const scrolls = outer > 0 && content > outer + 1;
   const more = scrolls && content - frame - offset > 1;
+  const before = scrolls && bothEdges && offset > 1;
   const props: SidewaysScrollerProps = {
     horizontal: true,
     // Focusable, so that it scrolls from the keyboard too.
@@ -72,26 +78,39 @@ export function SidewaysScroll({
   };
   return (
     <View
-      style={[style, scrolls && styles.withGutter]}
+      style={[style, scrolls && styles.withGutter, scrolls && bothEdges && styles.leadingGutter]}
       onLayout={(event) => setOuter(event.nativeEvent.layout.width)}
     >
       {scroller ? scroller(props) : <ScrollView {...props}>{children}</ScrollView>}
-      {more ? (
-        <View style={styles.gutter} testID="more-to-the-side" {...decorative}>
-          <MaterialIcons
-            name="chevron-right"
-            size={GUTTER}
-            color={theme.colors.onSurfaceVariant}
-            {...decorative}
-          />
-        </View>
-      ) : null}
+      {more ? <MoreArrow side="trailing" /> : null}
+      {before ? <MoreArrow side="leading" /> : null}
+    </View>
+  );
+}
+
+/** The arrow in a strip beside the content, pointing to where more of it lies. */
+function MoreArrow({ side }: { side: 'leading' | 'trailing' }) {
+  const theme = useAppTheme();
+  const leading = side === 'leading';
+  return (
+    <View
+      style={[styles.gutter, leading && styles.leading]}
+      testID={leading ? 'more-before' : 'more-to-the-side'}
+      {...decorative}
+    >
+      <MaterialIcons
+        name={leading ? 'chevron-left' : 'chevron-right'}
+        size={GUTTER}
+        color={theme.colors.onSurfaceVariant}
+        {...decorative}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   withGutter: { paddingRight: GUTTER },
+  leadingGutter: { paddingLeft: GUTTER },
   gutter: {
     position: 'absolute',
     top: 0,
@@ -102,4 +121,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     pointerEvents: 'none',
   },
+  leading: { right: undefined, left: 0 },
 });

@@ -157,7 +157,8 @@ export function AttendancePerformanceScreen({
 
 const styles = StyleSheet.create({
   content: { padding: spacing.md },
-  chart: { marginBottom: spacing.lg },
+  // The chart reaches into the list's margins: a school year's labels need the width at 320.
+  chart: { marginBottom: spacing.lg, marginHorizontal: -spacing.sm },
   card: {
     // The gap under each card is its own: the list draws the cards it leaves out as one spacer.
     marginBottom: spacing.smd,

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { OverlayHost } from '../components/overlay_host';
@@ -34,15 +35,21 @@ export function renderInApp(
 // arrow on Android is one), not something the screen says.
 const ICON_GLYPHS = /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]+$/u;
 
-/** Every text on screen, in order; icon glyphs are not texts. */
+/**
+ * Every text on screen, in order; icon glyphs are not texts, nor a copy laid out out of sight
+ * to be measured (hidden from readers and drawn fully transparent).
+ */
 export function allTexts(): string[] {
   const out: string[] = [];
+  const unseen = (props: Record<string, unknown>) =>
+    props['aria-hidden'] === true &&
+    (StyleSheet.flatten(props.style as never) as { opacity?: number } | undefined)?.opacity === 0;
   const walk = (node: ReturnType<typeof screen.toJSON>): void => {
     if (node === null) return;
     if (typeof node === 'string') {
       if (!ICON_GLYPHS.test(node)) out.push(node);
     } else if (Array.isArray(node)) node.forEach(walk);
-    else node.children?.forEach(walk);
+    else if (!unseen(node.props)) node.children?.forEach(walk);
   };
   walk(screen.toJSON());
   return out;

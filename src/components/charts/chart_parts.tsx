@@ -1,13 +1,19 @@
 // What both kinds of chart draw alike: the frame's width, the theme's colours, the axes' look and
 // the touch tip.
 import { useState } from 'react';
-import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import {
+  StyleSheet,
+  Text as PlainText,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { mixColor } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme';
 import { radius, spacing } from '../../theme/tokens';
-import { LABEL_SIZE, Y_AXIS_THICKNESS, Y_LABEL_WIDTH } from './layout';
+import { LABEL_GAP, LABEL_LINE, LABEL_SIZE, TIP_SIZE, Y_AXIS_THICKNESS } from './layout';
 
 // The library starts its label and line timers even unanimated; under jest they must end at
 // once, or they fire after the test has been torn down. The app itself animates.
@@ -45,7 +51,6 @@ export function useChartColors() {
 /** The axes and their labels, drawn alike on both kinds of chart. */
 export function axisProps(colors: ChartColors) {
   return {
-    yAxisLabelWidth: Y_LABEL_WIDTH,
     yAxisThickness: Y_AXIS_THICKNESS,
     yAxisColor: colors.axis,
     xAxisColor: colors.axis,
@@ -58,12 +63,56 @@ export function axisProps(colors: ChartColors) {
   };
 }
 
-export function Tip({ value, colors }: { value: number; colors: ChartColors }) {
+/** A bar's value, as the chart drawer's tip shows it: a small dark box, placed by `tipPlace`. */
+export function TipBox({
+  text,
+  size,
+  place,
+  colors,
+}: {
+  text: string;
+  size: { width: number; height: number };
+  place: { left: number; top: number };
+  colors: ChartColors;
+}) {
   return (
-    <View style={[styles.tip, { backgroundColor: colors.tipBackground }]}>
-      <Text style={[styles.tipText, { color: colors.tipText }]}>{String(value)}</Text>
+    <View
+      testID="chart-tip"
+      pointerEvents="none"
+      style={[styles.tip, { ...size, ...place, backgroundColor: colors.tipBackground }]}
+    >
+      <Text numberOfLines={1} style={[styles.tipText, { color: colors.tipText }]}>
+        {text}
+      </Text>
     </View>
   );
+}
+
+/** The y labels in their column, right-aligned, each centred on its rule at `y(k)`. */
+export function YLabels({
+  labels,
+  labelWidth,
+  y,
+  color,
+}: {
+  labels: readonly string[];
+  labelWidth: number;
+  y: (k: number) => number;
+  color: string;
+}) {
+  return labels.map((text, k) => (
+    <PlainText
+      key={k}
+      numberOfLines={1}
+      style={[
+        partStyles.yLabel,
+        { color, fontSize: LABEL_SIZE, lineHeight: LABEL_LINE },
+        { width: labelWidth - LABEL_GAP, top: y(k) - LABEL_LINE / 2 },
+      ]}
+    >
+      {text}
+    </PlainText>
+  ));
 }
 
 export const partStyles = StyleSheet.create({
@@ -74,11 +123,9 @@ export const partStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   tip: {
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xs,
+    position: 'absolute',
+    justifyContent: 'center',
     borderRadius: radius.sm / 2,
-    marginBottom: spacing.xs,
-    alignSelf: 'center',
   },
-  tipText: { fontSize: 12 },
+  tipText: { fontSize: TIP_SIZE, lineHeight: LABEL_LINE, textAlign: 'center' },
 });

@@ -4,6 +4,16 @@ import { typeScale } from '../../theme/tokens';
 import {
   axisLabel,
   barLayout,
+  estimated,
+  labelsFitSlots,
+  openingIndex,
+  LABEL_LINE,
+  TIP_GAP,
+  tipPlace,
+  tipRoom,
+  tipSize,
+  type BarLayout,
+  type LabelWidth,
   estimateLabelWidth,
   lineAxis,
   lineIndices,
@@ -33,7 +43,11 @@ describe('lineLayout', () => {
         fc.integer({ min: 240, max: 900 }),
         fc.constantFrom(1, 1.3, 2),
         (texts, inner, fontScale) => {
-          const { plot, initial, step, labels, shown } = lineLayout(texts, inner, fontScale);
+          const { plot, initial, step, labels, shown } = lineLayout(
+            texts,
+            inner,
+            estimated(fontScale),
+          );
           const points = texts.map((_, i) => initial + i * step);
           expect(Math.min(...points)).toBeGreaterThanOrEqual(0);
           expect(Math.max(...points)).toBeLessThanOrEqual(plot);
@@ -73,42 +87,113 @@ describe('lineLayout', () => {
   });
 });
 
-describe('barLayout', () => {
-  const MONTHS_OF_YEAR = [
-    'Apr',
-    'May',
-    'Jun',
-    'Jul',
-    'Aug',
-    'Sep',
-    'Oct',
-    'Nov',
-    'Dec',
-    'Jan',
-    'Feb',
-    'Mar',
-  ];
+// Labels as the browser draws them in the app's system font (Chromium here), rounded up.
+const DRAWN: Record<number, Record<string, number>> = {
+  11: { Apr: 18, May: 21, Jun: 18, Jul: 15, Aug: 20, Sep: 20, Oct: 18, Nov: 20, Dec: 20 },
+  12: { Apr: 19, May: 23, Jun: 20, Jul: 16, Aug: 22, Sep: 22, Oct: 19, Nov: 22, Dec: 22 },
+};
+Object.assign(DRAWN[11], { Jan: 18, Feb: 19, Mar: 19, '0%': 16, '20%': 23, '100%': 29 });
+Object.assign(DRAWN[12], { Jan: 20, Feb: 21, Mar: 21, '0%': 18, '20%': 25, '100%': 31 });
+const drawn: LabelWidth = (text, size) => DRAWN[size]?.[text] ?? estimateLabelWidth(text, size);
+// At twice the text size every label is twice as wide.
+const doubled: LabelWidth = (text, size) => 2 * drawn(text, size);
 
-  test.each([380, 412])('a school year fits across a %d-wide frame, every label whole', (inner) => {
-    const { plot, slot, gap, scrolls } = barLayout(MONTHS_OF_YEAR, 16, inner);
-    expect(scrolls).toBe(false);
-    expect(slot * MONTHS_OF_YEAR.length).toBeLessThanOrEqual(plot + 0.001);
-    expect(slot).toBeGreaterThanOrEqual(
-      Math.max(...MONTHS_OF_YEAR.map((m) => estimateLabelWidth(m, typeScale.caption))),
-    );
-    expect(gap + 16).toBeCloseTo(slot);
-  });
+describe('barLayout', () => {
+  const YEAR = ['Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec', 'Jan', 'Feb', 'Mar'];
+  const Y_LABELS = ['0%', '20%', '40%', '60%', '80%', '100%'];
+
+  /** Each label centred in its slot lies inside the plot and MIN_GAP clear of the next. */
+  function expectWholeAndApart(texts: string[], widthOf: LabelWidth, layout: BarLayout) {
+    const { slot, plot, labelSize } = layout;
+    const w = texts.map((t) => widthOf(t, labelSize));
+    texts.forEach((_, i) => {
+      const centre = slot * (i + 0.5);
+      expect(centre - w[i] / 2).toBeGreaterThanOrEqual(0);
+      expect(centre + w[i] / 2).toBeLessThanOrEqual(layout.scrolls ? slot * texts.length : plot);
+      if (i > 0)
+        expect(centre - w[i] / 2 - (centre - slot + w[i - 1] / 2)).toBeGreaterThanOrEqual(2);
+    });
+  }
+
+  // The attendance chart's frame is the phone's width less 8 on either side.
+  test.each([
+    ['a 412 phone', 396, drawn, 12],
+    ['a 360 phone', 344, drawn, 12],
+    ['a 320 phone, one point smaller', 304, drawn, 11],
+    ['a 360 phone by the estimate', 344, estimated(), 11],
+  ])(
+    'a school year stands across %s, every label whole and apart',
+    (_name, inner, widthOf, size) => {
+      const layout = barLayout(YEAR, Y_LABELS, 16, inner, widthOf);
+      expect(layout).toMatchObject({ scrolls: false, labelSize: size });
+      expect(layout.slot * YEAR.length).toBeCloseTo(layout.plot);
+      expect(layout.gap + 16).toBeCloseTo(layout.slot);
+      expect(layout.labelWidth + 1 + layout.plot).toBeCloseTo(inner);
+      expectWholeAndApart(YEAR, widthOf, layout);
+    },
+  );
 
   test.each([
-    ['many months', Array.from({ length: 40 }, () => 'May'), 1],
-    ['large text', MONTHS_OF_YEAR, 2],
-    // Twelve readable month labels need more than a 360 phone's frame.
-    ['a school year at 360', MONTHS_OF_YEAR, 1],
-  ])('%s scroll rather than squeeze a label', (_name, texts, fontScale) => {
-    const { slot, scrolls } = barLayout(texts, 16, 328, fontScale);
-    expect(scrolls).toBe(true);
-    expect(slot).toBeGreaterThanOrEqual(estimateLabelWidth('May', typeScale.caption, fontScale));
+    ['forty months', Array.from({ length: 40 }, (_, i) => YEAR[i % 12]), drawn, 344],
+    ['a school year at twice the text size', YEAR, doubled, 344],
+    ['a school year on a 360 phone zoomed to 130 %', YEAR, drawn, 261],
+  ])(
+    '%s scroll at the full label size rather than squeeze a label',
+    (_name, texts, widthOf, inner) => {
+      const layout = barLayout(texts, Y_LABELS, 16, inner, widthOf);
+      expect(layout).toMatchObject({ scrolls: true, labelSize: 12 });
+      expectWholeAndApart(texts, widthOf, layout);
+    },
+  );
+
+  test('no bars leave the plot empty, without scrolling', () => {
+    expect(barLayout([], Y_LABELS, 16, 344)).toMatchObject({ scrolls: false });
   });
+});
+
+test.each([
+  ['all within their slots', [10, 20, 10], 20, true],
+  ['a wide label between two narrow ones', [10, 26, 10], 20, true],
+  ['two wide neighbours', [19, 19], 20, false],
+  ['a first label wider than its slot', [21, 10], 20, false],
+  ['a last label wider than its slot', [10, 21], 20, false],
+  ['none', [], 20, true],
+])('labels fit their slots: %s', (_name, widths, slot, expected) => {
+  expect(labelsFitSlots(widths, slot)).toBe(expected);
+});
+
+describe('the touch tip', () => {
+  const size = { width: 50, height: 24 };
+  test.each([
+    ['over a bar in the middle', 150, 100, { left: 125, top: 72 }],
+    ['over the first bar, kept from the left edge', 10, 100, { left: 0, top: 72 }],
+    ['over the last bar, kept from the right edge', 295, 100, { left: 250, top: 72 }],
+    ['over a bar that reaches the top, kept below the edge', 150, 12, { left: 125, top: 0 }],
+  ])('%s', (_name, centre, barTop, expected) => {
+    expect(tipPlace(centre, barTop, size, 300)).toEqual(expected);
+  });
+
+  test.each([1, 1.3, 2])(
+    'at text scale %d the room kept above the plot holds the tip of a bar that reaches the top',
+    (fontScale) => {
+      const tip = tipSize('95.45', estimated(fontScale), LABEL_LINE * fontScale);
+      expect(tip.width).toBeGreaterThan(estimateLabelWidth('95.45', 12, fontScale));
+      const room = tipRoom(fontScale);
+      const place = tipPlace(150, room, tip, 300);
+      expect(place.top).toBeGreaterThanOrEqual(0);
+      expect(place.top + tip.height + TIP_GAP).toBeLessThanOrEqual(room);
+    },
+  );
+});
+
+test.each([
+  ['a strip longer than the view opens with the latest bar in view', 40, 24, 300, 28],
+  ['a view holding them all opens at the first', 5, 24, 300, 0],
+  ['a view narrower than a bar still opens on the latest', 40, 24, 10, 39],
+])('%s', (_name, count, slot, visible, first) => {
+  expect(openingIndex(count, slot, visible)).toBe(first);
+  // The latest bar ends in view.
+  expect(count * slot - first * slot).toBeLessThanOrEqual(Math.max(visible, slot));
 });
 
 test.each([

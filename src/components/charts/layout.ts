@@ -7,24 +7,26 @@ export interface ChartPoint {
   label: string;
 }
 
-export const Y_LABEL_WIDTH = 36;
 // The y axis's thickness, between the labels and the plot.
 export const Y_AXIS_THICKNESS = 1;
-// Axis labels at the body scale's smallest readable size.
+// Axis labels at the body scale's smallest readable size; bar labels may go one point smaller
+// where that lets a row of bars fit the width without scrolling.
 export const LABEL_SIZE = typeScale.caption;
+export const SMALL_LABEL_SIZE = 11;
 export const LABEL_LINE = Math.round(LABEL_SIZE * 1.35);
+// Between two bars, and between two bar labels' drawn widths.
 export const MIN_GAP = 2;
 export const EDGE_GAP = spacing.sm;
-// Room kept between two x labels, and between a label and the plot's end; a label's box takes
-// that room on both sides, in case its font draws wider than estimated.
+// Room kept between two line labels' widths, and between a y label and the axis. A line label's
+// box is a little wider than its text, and still clear of its neighbour's box.
 export const LABEL_GAP = spacing.xs;
-export const LABEL_SLACK = LABEL_GAP * 2;
+export const LABEL_SLACK = 2;
 // The line chart's dots.
 export const DOT_RADIUS = 3;
 export const LINE_THICKNESS = 2;
 
-// Widths of characters in ems, as the system sans-serif fonts draw them, rounded up. Text cannot
-// be measured before it is drawn, so labels are placed by this estimate.
+// Widths of characters in ems, as the system sans-serif fonts draw them, rounded up. Labels are
+// placed by this estimate until they have been measured, and where there are too many to measure.
 // Digits keep one width in these fonts, so none is narrow.
 const NARROW = new Set(" .,:;'!|iljftrI()[]-/");
 const WIDE = new Set('MWmw@%');
@@ -40,6 +42,15 @@ export function estimateLabelWidth(text: string, fontSize: number, fontScale = 1
   }
   return Math.ceil(ems * fontSize * fontScale) + 1;
 }
+
+/** A label's drawn width at a font size: measured where it has been, estimated otherwise. */
+export type LabelWidth = (text: string, fontSize: number) => number;
+
+/** Every label's width by the estimate, at the phone's text scale. */
+export const estimated =
+  (fontScale = 1): LabelWidth =>
+  (text, fontSize) =>
+    estimateLabelWidth(text, fontSize, fontScale);
 
 export interface AxisLabel {
   text: string;
@@ -94,14 +105,14 @@ export interface LineLayout {
 export function lineLayout(
   texts: readonly string[],
   inner: number,
-  fontScale = 1,
-  labelColumn = Y_LABEL_WIDTH,
+  widthOf: LabelWidth = estimated(),
+  labelColumn = yLabelWidth(['100'], widthOf),
 ): LineLayout {
   const plot = Math.max(0, inner - labelColumn - Y_AXIS_THICKNESS - EDGE_GAP);
   const widest = Math.max(0, plot / 3);
   const labels = texts.map((text) => ({
     text,
-    width: text === '' ? 0 : Math.min(widest, estimateLabelWidth(text, LABEL_SIZE, fontScale)),
+    width: text === '' ? 0 : Math.min(widest, widthOf(text, LABEL_SIZE) + LABEL_SLACK),
   }));
   const room = (label: AxisLabel | undefined) =>
     Math.max(EDGE_GAP, label && label.text !== '' ? label.width / 2 + LABEL_GAP : 0);
@@ -122,8 +133,11 @@ export function lineLayout(
 }
 
 export interface BarLayout {
-  /** the library's plot width, right of the y axis */
+  /** the y labels' column, and the library's plot width right of the y axis */
+  labelWidth: number;
   plot: number;
+  /** the font size of both axes' labels */
+  labelSize: number;
   /** the library's first offset and the gap between bars */
   initial: number;
   gap: number;
@@ -148,38 +162,71 @@ function smallest(values: Iterable<number>, start: number): number {
 }
 
 /**
- * Where a bar chart's bars go in a frame `inner` wide: equal slots across the plot, each wide
- * enough for its bar and its whole label; when they cannot all be that wide, the bars scroll.
+ * Whether labels of these widths, each centred in a slot of its own, lie whole inside the row of
+ * slots and at least MIN_GAP clear of their neighbours.
+ */
+export function labelsFitSlots(widths: readonly number[], slot: number): boolean {
+  for (let i = 0; i < widths.length; i++) {
+    if (i + 1 < widths.length && (widths[i] + widths[i + 1]) / 2 + MIN_GAP > slot) return false;
+  }
+  // The first and the last stay inside the row.
+  return widths.length === 0 || (widths[0] <= slot && widths[widths.length - 1] <= slot);
+}
+
+/**
+ * Where a bar chart's bars go in a frame `inner` wide: equal slots across the plot, each bar's
+ * label whole and clear of its neighbours', at the labels' own size or, where only that makes
+ * them fit, one point smaller. When they do not fit even so, the bars scroll, in slots as wide as
+ * the widest label.
  */
 export function barLayout(
   texts: readonly string[],
+  yLabels: readonly string[],
   barWidth: number,
   inner: number,
-  fontScale = 1,
-  labelColumn = Y_LABEL_WIDTH,
+  widthOf: LabelWidth = estimated(),
 ): BarLayout {
-  const plot = Math.max(0, inner - labelColumn - Y_AXIS_THICKNESS - EDGE_GAP);
-  // A label is centred in its bar's slot, so a slot as wide as the label keeps it whole and
-  // clear of its neighbours.
-  const least = largest(
-    texts.map((t) => estimateLabelWidth(t, LABEL_SIZE, fontScale)),
-    barWidth + MIN_GAP,
-  );
-  const even = texts.length > 0 ? plot / texts.length : plot;
-  const slot = Math.max(even, least);
-  const gap = slot - barWidth;
-  // The library sets its first offset before the bars twice over (once around the plot's
-  // content and once around the row of bars): a quarter gap each leaves half a gap at the left.
-  return { plot, initial: gap / 4, gap, slot, scrolls: slot > even + 0.5 };
-}
-
-/** The y labels' column: the default width, or wider when the widest label needs it. */
-export function yLabelWidth(labels: readonly string[], fontScale = 1): number {
+  const n = texts.length;
+  const place = (labelSize: number) => {
+    const labelWidth = yLabelWidth(yLabels, widthOf, labelSize);
+    const plot = Math.max(0, inner - labelWidth - Y_AXIS_THICKNESS);
+    return { labelWidth, plot, labelSize };
+  };
+  for (const size of [LABEL_SIZE, SMALL_LABEL_SIZE]) {
+    const at = place(size);
+    const slot = n > 0 ? at.plot / n : at.plot;
+    const widths = texts.map((t) => (t === '' ? 0 : widthOf(t, size)));
+    if (slot >= barWidth + MIN_GAP && labelsFitSlots(widths, slot)) {
+      return { ...at, ...gaps(slot, barWidth), slot, scrolls: false };
+    }
+  }
+  const at = place(LABEL_SIZE);
   const widest = largest(
-    labels.map((t) => estimateLabelWidth(t, LABEL_SIZE, fontScale)),
+    texts.map((t) => widthOf(t, LABEL_SIZE)),
     0,
   );
-  return Math.max(Y_LABEL_WIDTH, widest + LABEL_GAP);
+  const slot = Math.max(barWidth, widest) + MIN_GAP;
+  return { ...at, ...gaps(slot, barWidth), slot, scrolls: true };
+}
+
+// The library sets its first offset before the bars twice over (once around the plot's content
+// and once around the row of bars): a quarter gap each leaves half a gap at the left.
+const gaps = (slot: number, barWidth: number) => ({
+  gap: slot - barWidth,
+  initial: (slot - barWidth) / 4,
+});
+
+/** The y labels' column: as wide as the widest label, and a gap before the axis. */
+export function yLabelWidth(
+  labels: readonly string[],
+  widthOf: LabelWidth = estimated(),
+  fontSize: number = LABEL_SIZE,
+): number {
+  const widest = largest(
+    labels.map((t) => widthOf(t, fontSize)),
+    0,
+  );
+  return Math.ceil(widest) + LABEL_GAP;
 }
 
 /**
@@ -256,6 +303,34 @@ export function lineAxis(
   };
 }
 
+export interface BarYAxis {
+  /** the axis's top (undefined when no bar rises above 0) and its sections */
+  top: number | undefined;
+  sections: number;
+  /** whether the library is to write its labels with decimals, and the step they follow */
+  fractions: boolean;
+  step: number;
+  /** the labels the axis carries, from the bottom up */
+  yLabels: string[];
+}
+
+/**
+ * A bar chart's y axis: up to a given top, or in round steps up to the highest bar. The bars
+ * start at 0, so a value below it is drawn as 0.
+ */
+export function barYAxis(heights: readonly number[], maxValue?: number, unit = ''): BarYAxis {
+  const axis = maxValue === undefined ? roundAxis(heights) : null;
+  const top = maxValue ?? axis?.maxValue;
+  const fractions = needsFractions(heights, top);
+  const sections = axis?.sections ?? 10;
+  const step = fractions && top !== undefined ? top / sections : 1;
+  const yLabels =
+    top === undefined
+      ? [`100${unit}`]
+      : Array.from({ length: sections + 1 }, (_, k) => axisLabel((top * k) / sections, step, unit));
+  return { top, sections, fractions, step, yLabels };
+}
+
 /** A y label: the value with as many decimals as the step needs, and the unit. */
 export function axisLabel(value: number, step: number, unit = ''): string {
   const decimals = step >= 1 ? 0 : Math.min(6, Math.ceil(-Math.log10(step) - 1e-9));
@@ -278,6 +353,24 @@ export interface LinePlot {
   layout: LineLayout;
 }
 
+/** A line chart's y axis and its labels, from the bottom up. */
+export function lineYAxis(
+  data: readonly ChartPoint[],
+  minValue?: number,
+  maxValue?: number,
+  unit = '',
+): { axis: AxisRange; yLabels: string[] } {
+  const axis = lineAxis(
+    data.map((p) => p.value),
+    minValue,
+    maxValue,
+  );
+  const yLabels = Array.from({ length: axis.sections + 1 }, (_, k) =>
+    axisLabel(axis.bottom + k * axis.step, axis.step, unit),
+  );
+  return { axis, yLabels };
+}
+
 /**
  * Where everything of a line chart `inner` wide and `height` high goes. Values outside a given
  * range are drawn at its edge.
@@ -290,27 +383,20 @@ export function linePlot(
     minValue,
     maxValue,
     unit = '',
-    fontScale = 1,
+    widthOf = estimated(),
   }: {
     minValue?: number;
     maxValue?: number;
     unit?: string;
-    fontScale?: number;
+    widthOf?: LabelWidth;
   } = {},
 ): LinePlot {
-  const axis = lineAxis(
-    data.map((p) => p.value),
-    minValue,
-    maxValue,
-  );
-  const yLabels = Array.from({ length: axis.sections + 1 }, (_, k) =>
-    axisLabel(axis.bottom + k * axis.step, axis.step, unit),
-  );
-  const labelWidth = yLabelWidth(yLabels, fontScale);
+  const { axis, yLabels } = lineYAxis(data, minValue, maxValue, unit);
+  const labelWidth = yLabelWidth(yLabels, widthOf);
   const layout = lineLayout(
     data.map((p) => p.label),
     inner,
-    fontScale,
+    widthOf,
     labelWidth,
   );
   const left = labelWidth + Y_AXIS_THICKNESS;
@@ -370,4 +456,42 @@ export function dotsPath(xs: readonly number[], ys: readonly number[], r: number
     d += `M${fixed(x - r)} ${fixed(ys[i])}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0`;
   });
   return d;
+}
+
+// The touch tip: its value at the caption size, padded, a little above its bar.
+export const TIP_SIZE = typeScale.caption;
+export const TIP_PAD_X = spacing.sm;
+export const TIP_PAD_Y = spacing.xs;
+export const TIP_GAP = spacing.xs;
+
+/** The tip's box for a text, its line `line` high (the phone's text scale included). */
+export function tipSize(text: string, widthOf: LabelWidth, line: number) {
+  return { width: widthOf(text, TIP_SIZE) + TIP_PAD_X * 2, height: line + TIP_PAD_Y * 2 };
+}
+
+/** The height kept free above a plot, so that the tip of its tallest bar is drawn whole. */
+export function tipRoom(fontScale: number): number {
+  return Math.ceil(LABEL_LINE * fontScale) + TIP_PAD_Y * 2 + TIP_GAP;
+}
+
+/**
+ * Where a bar's tip goes in a frame `frame` wide: centred over the bar (`centre`), just above its
+ * top (`barTop`, from the frame's top), moved only as far as it must to lie whole in the frame.
+ */
+export function tipPlace(
+  centre: number,
+  barTop: number,
+  size: { width: number; height: number },
+  frame: number,
+): { left: number; top: number } {
+  const left = Math.min(Math.max(0, centre - size.width / 2), Math.max(0, frame - size.width));
+  return { left, top: Math.max(0, barTop - TIP_GAP - size.height) };
+}
+
+/**
+ * The first bar in view when a strip of `count` bars opens: the latest bar ends in view, with
+ * only whole bars before it.
+ */
+export function openingIndex(count: number, slot: number, visible: number): number {
+  return Math.max(0, count - Math.max(1, Math.floor(visible / slot)));
 }

@@ -1,20 +1,21 @@
-import { StyleSheet, Text as PlainText, View, useWindowDimensions } from 'react-native';
+import { useMemo } from 'react';
+import { StyleSheet, Text as PlainText, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { useAppTheme } from '../../theme/theme';
 import { spacing } from '../../theme/tokens';
-import { partStyles, useChartColors, useFrameWidth } from './chart_parts';
+import { partStyles, useChartColors, useFrameWidth, YLabels } from './chart_parts';
+import { useLabelWidths } from './label_widths';
 import {
   DOT_RADIUS,
   dotsPath,
   fixed,
-  LABEL_GAP,
   LABEL_LINE,
   LABEL_SIZE,
-  LABEL_SLACK,
   LINE_THICKNESS,
   linePath,
   linePlot,
+  lineYAxis,
   Y_AXIS_THICKNESS,
   type ChartPoint,
 } from './layout';
@@ -53,11 +54,15 @@ export function LineChartView({
 }: LineChartViewProps) {
   const theme = useAppTheme();
   const colors = useChartColors();
-  const { fontScale } = useWindowDimensions();
   const [width, onLayout] = useFrameWidth();
   // The accent is indigo on light surfaces and its light tint on dark ones, where indigo is faint.
   const line = color ?? theme.app.palette.accent;
-  const chart = linePlot(data, width, height, { minValue, maxValue, unit, fontScale });
+  const texts = useMemo(
+    () => [...lineYAxis(data, minValue, maxValue, unit).yLabels, ...data.map((p) => p.label)],
+    [data, minValue, maxValue, unit],
+  );
+  const { widthOf, measuring } = useLabelWidths(texts, SIZES);
+  const chart = linePlot(data, width, height, { minValue, maxValue, unit, widthOf });
   const { left, plot, axis, xs, ys, layout } = chart;
   const sectionY = (k: number) => height * (1 - k / axis.sections);
   const shown = layout.shown.flatMap((s, i) => (s ? [i] : []));
@@ -135,21 +140,14 @@ export function LineChartView({
             />
           ) : null}
         </Svg>
-        {chart.yLabels.map((text, k) => (
-          <PlainText
-            key={k}
-            numberOfLines={1}
-            style={[
-              partStyles.yLabel,
-              labelText,
-              { width: chart.labelWidth - LABEL_GAP, top: sectionY(k) - LABEL_LINE / 2 },
-            ]}
-          >
-            {text}
-          </PlainText>
-        ))}
+        <YLabels
+          labels={chart.yLabels}
+          labelWidth={chart.labelWidth}
+          y={sectionY}
+          color={colors.label}
+        />
         {shown.map((i) => {
-          const w = layout.labels[i].width + LABEL_SLACK;
+          const w = layout.labels[i].width;
           return (
             <PlainText
               key={`x${i}`}
@@ -165,9 +163,12 @@ export function LineChartView({
           );
         })}
       </View>
+      {measuring}
     </View>
   );
 }
+
+const SIZES = [LABEL_SIZE];
 
 const styles = StyleSheet.create({
   plotSvg: { position: 'absolute', left: 0 },
