@@ -255,18 +255,25 @@ async function brokenWordsIn(elements: Locator): Promise<string[]> {
 const brokenWords = (page: Page) =>
   brokenWordsIn(page.getByRole('table').locator('[role="cell"], [role="columnheader"]'));
 
-/** The column heads that are not wholly on screen: scrolled away, or cut by their cell. */
+/**
+ * The column heads that are not wholly on screen: cut by their cell, or reaching past the screen
+ * or the edge of the table's scroller (scrolled away, or under the strip beside it).
+ */
 async function headsOffScreen(page: Page): Promise<string[]> {
-  const width = page.viewportSize()!.width;
-  return page.getByRole('columnheader').evaluateAll(
-    (heads, right) =>
-      heads
-        .filter((head) => {
-          const box = head.getBoundingClientRect();
-          return box.left < 0 || box.right > right + 0.5 || head.scrollWidth > head.clientWidth + 1;
-        })
-        .map((head) => head.textContent ?? ''),
-    width,
+  return page.getByRole('columnheader').evaluateAll((heads) =>
+    heads
+      .filter((head) => {
+        const box = head.getBoundingClientRect();
+        let [left, right] = [0, document.documentElement.clientWidth];
+        for (let el = head.parentElement; el; el = el.parentElement) {
+          if (getComputedStyle(el).overflowX === 'visible') continue;
+          const clip = el.getBoundingClientRect();
+          [left, right] = [Math.max(left, clip.left), Math.min(right, clip.right)];
+        }
+        const cut = head.scrollWidth > head.clientWidth + 1;
+        return cut || box.left < left - 0.5 || box.right > right + 0.5;
+      })
+      .map((head) => head.textContent ?? ''),
   );
 }
 

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -16,7 +16,10 @@ import { SidewaysScroll } from './sideways_scroll';
 
 export interface TableColumn {
   title: string;
-  /** the narrowest the column may be; it widens to its widest cell, and with the screen's room */
+  /**
+   * how narrow the column may be while the room allows (it yields before the table scrolls); it
+   * widens to its widest cell, and with the screen's room
+   */
   width: number;
   /** numbers read best right-aligned */
   align?: 'left' | 'right';
@@ -30,6 +33,11 @@ interface SidewaysTableProps {
   rows: readonly (readonly string[])[];
   /** a bold line under the rows, its parts under the columns (empty text for none) */
   footer?: readonly string[];
+  /**
+   * How far the table may reach into the margins the screen leaves beside it, on either side,
+   * when that keeps every column on screen.
+   */
+  reach?: number;
 }
 
 type Kind = 'header' | 'body' | 'footer';
@@ -51,7 +59,7 @@ const CELL_INSETS = [spacing.sm, spacing.xsPlus, spacing.xs];
  * long answer does not hold the page; the screen gives the table the height it may take.
  * `rows` is compared by identity: an unchanged table is handed the same array.
  */
-export function SidewaysTable({ label, columns, rows, footer }: SidewaysTableProps) {
+export function SidewaysTable({ label, columns, rows, footer, reach = 0 }: SidewaysTableProps) {
   const [available, setAvailable] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setAvailable(event.nativeEvent.layout.width);
   // A larger text size set on the phone widens every word.
@@ -74,9 +82,23 @@ export function SidewaysTable({ label, columns, rows, footer }: SidewaysTablePro
   if (inputs.some((input, i) => input !== version.inputs[i])) {
     setVersion({ inputs, id: version.id + 1 });
   }
+  // How far the laid-out table reaches into the margins; a table laid out afresh starts at none.
+  const [reached, setReached] = useState({ id: 0, by: 0 });
+  const by = reached.id === version.id ? reached.by : 0;
+  const versionId = version.id;
+  const onReach = useCallback(
+    (next: number) =>
+      setReached((known) =>
+        known.id === versionId && known.by === next ? known : { id: versionId, by: next },
+      ),
+    [versionId],
+  );
   return (
     <View onLayout={onLayout} style={styles.frame}>
-      <SidewaysScroll style={styles.frame} contentContainerStyle={styles.scroller}>
+      <SidewaysScroll
+        style={[styles.frame, by > 0 && { marginHorizontal: -by }]}
+        contentContainerStyle={styles.scroller}
+      >
         {/* Laid out afresh for new texts or text size, so that the sample is measured again. */}
         <Table
           key={version.id}
@@ -86,6 +108,8 @@ export function SidewaysTable({ label, columns, rows, footer }: SidewaysTablePro
           footer={footer}
           sample={sample}
           room={available}
+          reach={reach}
+          onReach={onReach}
         />
       </SidewaysScroll>
     </View>
@@ -101,6 +125,10 @@ interface TableProps {
   sample: readonly Line[];
   /** the width the table may fill */
   room: number;
+  /** how far it may reach into the margins beside it */
+  reach: number;
+  /** told how far the laid-out table reaches */
+  onReach: (reach: number) => void;
 }
 
 /** A cell's words, where it has more than one: a column is never narrower than its longest. */
@@ -113,7 +141,7 @@ function wordsOf(text: string): string[] {
  * The sample's cells are first laid out apart, at their own width, each word of a cell too; then
  * every column takes its width from its widest cell and its longest word.
  */
-function Table({ label, columns, rows, footer, sample, room }: TableProps) {
+function Table({ label, columns, rows, footer, sample, room, reach, onReach }: TableProps) {
   const theme = useAppTheme();
   const [measured, setMeasured] = useState<ColumnMeasure[] | null>(null);
   const seen = useRef(new Map<string, number>());
@@ -139,8 +167,13 @@ function Table({ label, columns, rows, footer, sample, room }: TableProps) {
     setMeasured(next);
   };
   // The frame's hairlines take a little of the width too.
-  const layout = measured === null ? null : tableLayout(measured, room - 2, CELL_INSETS);
+  const layout = useMemo(
+    () => (measured === null ? null : tableLayout(measured, room - 2, CELL_INSETS, reach)),
+    [measured, room, reach],
+  );
   const widths = layout?.widths ?? null;
+  const reaches = layout?.reach ?? 0;
+  useEffect(() => onReach(reaches), [onReach, reaches]);
 
   // Measured as texts alone; drawn with the inset the layout chose.
   const textStyle = (kind: Kind, c: number) => [

@@ -140,6 +140,8 @@ describe('ExamListScreen', () => {
   test.each<[string, number, number, [string, string, string][], boolean]>([
     ['long names at 360, every column on screen', 360, 1, LONG, true],
     ['at 360, text at 1.3, every column on screen', 360, 1.3, DEMO, true],
+    // As wide as a 360 phone zoomed to 130 %: the table reaches into the screen's margins.
+    ['at 277, every column on screen', 277, 1, DEMO, true],
     // Even the column heads alone are wider than the phone: the table scrolls.
     ['at 360, text at 2, scrolls', 360, 2, DEMO, false],
   ])('%s: no word is broken', async (_case, width, scale, rows, fits) => {

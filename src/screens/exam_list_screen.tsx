@@ -22,8 +22,9 @@ import {
 } from '../utils/exam_grouping';
 import { isInteger, textOr, type JsonObject } from '../utils/json';
 
-// The narrowest the columns may be; each widens to fit its longest word (its cells wrap only
-// between words), and the table scrolls sideways when even that is wider than the screen.
+// How narrow the columns may be while the screen has room; each keeps at least its longest word
+// (its cells wrap only between words), and the table scrolls sideways only when even the longest
+// words are wider than the screen.
 const COLUMNS: readonly TableColumn[] = [
   { title: 'Subject', width: 96 },
   { title: 'Marks', width: 80 },
@@ -99,7 +100,7 @@ export function ExamListScreen({ user, student }: ScreenPropsMap['ExamListScreen
         ) : (
           // The table's rows scroll within it, drawn as they come into view.
           <View style={styles.results}>
-            <SidewaysTable label="Exam results" columns={COLUMNS} rows={rows} />
+            <SidewaysTable label="Exam results" columns={COLUMNS} rows={rows} reach={spacing.sm} />
           </View>
         )}
       </>

@@ -25,8 +25,9 @@ import { isInteger, textOr, type JsonValue } from '../utils/json';
 
 const FAILED_TEXT = 'Failed to load exam data';
 
-// The narrowest the columns may be; each widens to fit its longest word (its cells wrap only
-// between words), and the table scrolls sideways when even that is wider than the screen.
+// How narrow the columns may be while the screen has room; each keeps at least its longest word
+// (its cells wrap only between words), and the table scrolls sideways only when even the longest
+// words are wider than the screen.
 const COLUMNS: readonly TableColumn[] = [
   { title: '#', width: 32, align: 'right' },
   { title: 'Subject', width: 96 },
@@ -102,7 +103,13 @@ export function MarksScreen({ token, studentId, category }: ScreenPropsMap['Mark
       // The table's rows scroll within it, drawn as they come into view.
       results = (
         <View style={styles.results}>
-          <SidewaysTable label="Marks" columns={COLUMNS} rows={rows} footer={footer} />
+          <SidewaysTable
+            label="Marks"
+            columns={COLUMNS}
+            rows={rows}
+            footer={footer}
+            reach={spacing.sm}
+          />
         </View>
       );
     }

@@ -71,7 +71,8 @@ export function columnWidths(): number[] {
 
 /**
  * Lays out the table on screen in a frame `room` points wide and tells how its columns came
- * out: whether they all fit in the room (the frame's hairlines aside), and the texts whose words
+ * out: whether they all fit in the room (the frame's hairlines aside, the screen's margins it
+ * reaches into added), and the texts whose words
  * are wider than their column leaves them (the words the layout would break).
  */
 export function tableLaidOutIn(room: number): { fits: boolean; brokenWords: string[] } {
@@ -87,5 +88,8 @@ export function tableLaidOutIn(room: number): { fits: boolean; brokenWords: stri
     }
   }
   const total = widths.reduce((sum, w) => sum + w, 0);
-  return { fits: total <= room - 2, brokenWords };
+  // A table may reach into the screen's margins: its scroller stands out by as much.
+  const scroller = screen.UNSAFE_getByType(SidewaysScroll);
+  const reach = -((StyleSheet.flatten(scroller.props.style).marginHorizontal as number) ?? 0);
+  return { fits: total <= room - 2 + 2 * reach, brokenWords };
 }

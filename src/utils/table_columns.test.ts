@@ -63,10 +63,12 @@ describe('tableLayout', () => {
   // The marks at 130 % on a 360 phone (243 of room): "#", "Communication", "Total", "Obtained"
   // as texts alone, without the cells' insets.
   const marks = [column(32, 8), column(96, 270, 97), column(56, 33), column(96, 77, 61)];
-  test.each<[string, ColumnMeasure[], number, number, number[]]>([
-    ['room to spare: the roomiest inset', [column(0, 40, 20), column(0, 30)], 200, 8, [109, 90]],
-    ['the longest words fit only closer together', marks, 243, 4, [16, 105, 53, 69]],
-    ['a little more room: a roomier inset', marks, 262, 6, [24, 109, 56, 73]],
+  // The exam results at 130 %: "Mathematics", "Marks", "Practical", "Status" are the floors.
+  const results = [column(0, 79), column(0, 47, 40), column(0, 55), column(0, 44)];
+  test.each<[string, ColumnMeasure[], number, number, number, number[]]>([
+    ['room to spare: the roomiest inset', [column(0, 40, 20), column(0, 30)], 200, 8, 0, [109, 90]],
+    ['the longest words fit only closer together', marks, 243, 4, 0, [16, 105, 53, 69]],
+    ['a little more room: a roomier inset', marks, 262, 6, 0, [24, 109, 56, 73]],
     [
       // The exam results at 360: "Communication", "100 / 100", "Practical", "Absent (Medical)".
       // Roomier cells would leave room for no text but "Practical" on one line; closer, the
@@ -75,12 +77,30 @@ describe('tableLayout', () => {
       [column(0, 270, 97), column(0, 60, 23), column(0, 54), column(0, 104, 58)],
       326,
       6,
+      0,
       [109, 72, 66, 79],
     ],
-    // Even the longest words are wider than the room: as close as they may be, and it scrolls.
-    ['nothing fits', marks, 200, 4, [16, 105, 41, 69]],
-  ])('%s', (_case, columns, room, inset, widths) => {
-    expect(tableLayout(columns, room, [8, 6, 4])).toEqual({ inset, widths });
+    [
+      'even the tightest cells do not fit: the table reaches into the margins',
+      results,
+      243,
+      4,
+      8,
+      [87, 55, 63, 52],
+    ],
+    // Even the longest words are wider than the room and the margins: as close as they may be,
+    // and it scrolls.
+    ['nothing fits', marks, 180, 4, 0, [16, 105, 41, 69]],
+  ])('%s', (_case, columns, room, inset, reach, widths) => {
+    expect(tableLayout(columns, room, [8, 6, 4], 8)).toEqual({ inset, reach, widths });
+  });
+
+  test('without margins to reach into, a table that does not fit scrolls', () => {
+    expect(tableLayout(results, 243, [8, 6, 4])).toEqual({
+      inset: 4,
+      reach: 0,
+      widths: [87, 48, 63, 52],
+    });
   });
 });
 

@@ -46,6 +46,8 @@ export interface TableLayout {
   widths: number[];
   /** the space inside a cell on either side of its text */
   inset: number;
+  /** how far the table reaches into the margins beside it, on either side */
+  reach: number;
 }
 
 /**
@@ -53,13 +55,15 @@ export interface TableLayout {
  * (largest first). Of the insets with which every column's longest word is on screen, the
  * roomiest is kept, unless a tighter one lets more columns keep their cells on one line: the
  * space between columns narrows before a column leaves the screen, and before a short text
- * ("88 / 100") wraps. When no inset lets the longest words fit, the tightest is kept, so that as
- * much as can be is on screen, and the table scrolls.
+ * ("88 / 100") wraps. When no inset lets the longest words fit in `room`, the table reaches up
+ * to `reach` into the margins on either side, if that lets them fit. Otherwise the tightest inset
+ * is kept, so that as much as can be is on screen, and the table scrolls.
  */
 export function tableLayout(
   columns: readonly ColumnMeasure[],
   room: number,
   insets: readonly number[],
+  reach = 0,
 ): TableLayout {
   const paddedBy = (inset: number) =>
     columns.map((c) => ({
@@ -67,17 +71,23 @@ export function tableLayout(
       longestWord: c.longestWord + 2 * inset,
       least: c.least,
     }));
-  let best: (TableLayout & { oneLine: number }) | null = null;
-  for (const inset of insets) {
-    const padded = paddedBy(inset);
-    if (sum(padded.map((c) => Math.ceil(c.longestWord))) > room) continue;
-    const widths = tableColumnWidths(padded, room);
-    const oneLine = padded.filter((c, i) => widths[i] >= Math.ceil(c.widest)).length;
-    if (best === null || oneLine > best.oneLine) best = { widths, inset, oneLine };
-  }
-  if (best !== null) return { widths: best.widths, inset: best.inset };
+  const fitting = (width: number) => {
+    let best: { widths: number[]; inset: number; oneLine: number } | null = null;
+    for (const inset of insets) {
+      const padded = paddedBy(inset);
+      if (sum(padded.map((c) => Math.ceil(c.longestWord))) > width) continue;
+      const widths = tableColumnWidths(padded, width);
+      const oneLine = padded.filter((c, i) => widths[i] >= Math.ceil(c.widest)).length;
+      if (best === null || oneLine > best.oneLine) best = { widths, inset, oneLine };
+    }
+    return best;
+  };
+  const within = fitting(room);
+  if (within !== null) return { widths: within.widths, inset: within.inset, reach: 0 };
+  const wider = reach > 0 ? fitting(room + 2 * reach) : null;
+  if (wider !== null) return { widths: wider.widths, inset: wider.inset, reach };
   const tightest = insets[insets.length - 1] ?? 0;
-  return { widths: tableColumnWidths(paddedBy(tightest), room), inset: tightest };
+  return { widths: tableColumnWidths(paddedBy(tightest), room), inset: tightest, reach: 0 };
 }
 
 // Narrow and wide letters of a proportional face, in ems; the rest count as an average one. Only
