@@ -1,19 +1,10 @@
 import * as fc from 'fast-check';
 
+import { STUDENT_MENU } from '../models/student_menu_item';
 import { roughWidth } from './table_columns';
 import { tileGrid, TILE_ASPECT } from './tile_grid';
 
-const MENU = [
-  'Profile',
-  'Attendance',
-  'Fee Detail',
-  'Subjects',
-  'Syllabus',
-  'Exam Schedule',
-  'Exam Result',
-  'Exam List',
-  'Feedback',
-];
+const MENU = STUDENT_MENU.map((item) => item.title);
 const LABEL = { size: 13, line: 17, lines: 2, sidePadding: 20, endPadding: 4 };
 const CONTENT = { icon: 38, gap: 10, padding: 8 };
 const grid = (rowWidth: number, fontScale: number, labels = MENU) =>
