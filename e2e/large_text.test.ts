@@ -7,11 +7,13 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import {
+  clearFaults,
   dashboardShown,
   journeys,
   LARGE_ZOOMS,
   pageAtRest,
   PHONE_360,
+  setFault,
   signIn,
   test,
   zoomTo,
@@ -44,6 +46,15 @@ const MENU_STEPS: Step[] = [
   tile('Subjects', 'Subjects', true),
   tile('Syllabus', 'Syllabus'),
   tile('Exam Schedule', 'Exam Schedule'),
+  {
+    name: 'Exam Schedule, an exam chosen',
+    reach: async (page) => {
+      await tile('Exam Schedule', 'Exam Schedule').reach(page);
+      await page.getByRole('combobox').first().click();
+      await page.getByRole('option').first().click();
+      await page.getByRole('option').first().waitFor({ state: 'detached' });
+    },
+  },
   tile('Exam Result', 'Marks'),
   tile('Exam List', 'Exam Results'),
 ];
@@ -97,5 +108,46 @@ for (const { phone, zoom } of CASES) {
     } finally {
       await context.close();
     }
+  });
+}
+
+// The dialogs the dashboard may open: the message of the day and an optional update.
+const DIALOGS = [
+  {
+    title: 'Message of the day',
+    fault: {
+      path: '/api/parent/popup-message',
+      status: 200,
+      body: JSON.stringify({ show: true, title: 'Message of the day', message: 'Sports Day.' }),
+    },
+  },
+  {
+    title: 'Update Available',
+    fault: {
+      path: '/api/app-version',
+      status: 200,
+      body: JSON.stringify({ latest_version: '2.0.0', is_force_update: false, update_url: 'u' }),
+    },
+  },
+];
+
+for (const zoom of LARGE_ZOOMS) {
+  test(`at ${zoom * 100} % zoom on a 360 phone, the dashboard's dialogs show their words whole`, async () => {
+    const faults: string[] = [];
+    for (const { title, fault } of DIALOGS) {
+      const context = await browser().newContext({ viewport: PHONE_360 });
+      try {
+        await clearFaults();
+        await setFault(fault);
+        const { page } = await open(context);
+        await zoomTo(page, zoom);
+        await signIn(page);
+        await page.getByRole('dialog').getByRole('heading', { name: title }).waitFor();
+        faults.push(...(await check(page, title)));
+      } finally {
+        await context.close();
+      }
+    }
+    assert.deepEqual(faults, []);
   });
 }

@@ -38,6 +38,24 @@ export function textFaults(): string[] {
     if (box.right > window.innerWidth + 1 && !scrollsSideways(el)) {
       faults.push(`off the screen: ${text}`);
     }
+    // Hidden by a box that cuts what spills out of it, inside the scroller that holds it (which
+    // only hides it until scrolled to).
+    for (let e = el.parentElement; e; e = e.parentElement) {
+      const { overflowX, overflowY } = getComputedStyle(e);
+      const kinds = [overflowX, overflowY];
+      if (kinds.some((o) => o === 'auto' || o === 'scroll')) break;
+      if (!kinds.some((o) => o === 'hidden' || o === 'clip')) continue;
+      const outer = e.getBoundingClientRect();
+      if (
+        box.left < outer.left - 1 ||
+        box.right > outer.right + 1 ||
+        box.top < outer.top - 1 ||
+        box.bottom > outer.bottom + 1
+      ) {
+        faults.push(`hidden: ${text}`);
+        break;
+      }
+    }
     for (const match of text.matchAll(/[\p{L}\p{N}]+/gu)) {
       const range = document.createRange();
       range.setStart(node, match.index);

@@ -47,7 +47,9 @@ export function AppDialog({ visible, onDismiss, label, children, actions }: AppD
       >
         {parts}
       </ScrollView>
-      <Dialog.Actions testID="dialog-actions">{actions}</Dialog.Actions>
+      <Dialog.Actions testID="dialog-actions" style={styles.actions}>
+        {actions}
+      </Dialog.Actions>
     </ModalFrame>
   );
 }
@@ -85,4 +87,6 @@ const styles = StyleSheet.create({
   content: { flexGrow: 0, flexShrink: 1 },
   firstPart: { marginTop: spacing.xl },
   button: { minHeight: touchTarget },
+  // Buttons too wide for one row (larger text, a narrow window) take a row each, none hidden.
+  actions: { flexWrap: 'wrap', rowGap: spacing.sm },
 });

@@ -1,10 +1,10 @@
 import { useContext, useEffect, useRef, useState, type ComponentRef, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useBackAction } from '../navigation/navigator';
 import { modalFocus } from '../platform/modal_focus';
 import { useAppTheme } from '../theme/theme';
-import { radius, spacing } from '../theme/tokens';
+import { compactWindow, radius, spacing } from '../theme/tokens';
 import { DialogSlotContext } from './dialog_slot';
 
 interface ModalFrameProps {
@@ -24,6 +24,8 @@ interface ModalFrameProps {
  */
 export function ModalFrame({ onDismiss, label, fit = false, children }: ModalFrameProps) {
   const theme = useAppTheme();
+  // In a zoomed browser's narrow window the margins give their room to the dialog's words.
+  const compact = useWindowDimensions().width < compactWindow;
   const { top } = useContext(DialogSlotContext);
   const surface = useRef<ComponentRef<typeof View>>(null);
   const dismissRef = useRef(onDismiss);
@@ -68,7 +70,7 @@ export function ModalFrame({ onDismiss, label, fit = false, children }: ModalFra
           aria-hidden
         />
       </Animated.View>
-      <View style={styles.centre} pointerEvents="box-none">
+      <View style={[styles.centre, compact && styles.compact]} pointerEvents="box-none">
         <Animated.View style={[fit ? styles.fitted : styles.surface, { opacity }]}>
           <View
             ref={surface}
@@ -98,6 +100,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: spacing.xl,
   },
+  compact: { padding: spacing.sm },
   surface: { width: '100%', maxWidth: 420, maxHeight: '100%' },
   fitted: { maxWidth: '100%', maxHeight: '100%' },
   // Never taller than the screen's room: a part that scrolls (a long message) shrinks instead.

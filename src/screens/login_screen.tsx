@@ -21,7 +21,7 @@ import { CredentialStore } from '../platform/credential_store';
 import { Preferences } from '../platform/preferences';
 import { push } from '../platform/push';
 import { useAppTheme } from '../theme/theme';
-import { radius, spacing, touchTarget, typeScale } from '../theme/tokens';
+import { compactWindow, radius, spacing, touchTarget, typeScale } from '../theme/tokens';
 import { loadSavedCredentials, saveCredentials, type CredentialStores } from './login/credentials';
 import { CardEntrance } from './login/card_entrance';
 import { CurvedHeader } from './login/curved_header';
@@ -39,7 +39,6 @@ const CARD_MAX_WIDTH = 400;
 const LOGO = 80;
 // The Login button, and the progress indicator in its place, a little above the 48 minimum.
 const LOGIN_HEIGHT = 52;
-const COMPACT_WIDTH = 240;
 
 export function LoginScreen(_props: ScreenPropsMap['LoginScreen']) {
   // The card is drawn in a transition, in slices between which the page stays responsive: drawn
@@ -76,7 +75,7 @@ function SignInCard() {
   const accent = palette.signInAccent;
   // A window narrower than any phone (a zoomed browser): slimmer margins and fields without
   // their pictures, so the heading, the labels and the button keep their words whole.
-  const compact = useColumnWidth() < COMPACT_WIDTH;
+  const compact = useColumnWidth() < compactWindow;
   const alive = useAlive();
   const [messageBar, showError, closeError] = useMessageBar();
 

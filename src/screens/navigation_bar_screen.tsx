@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext, useState, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -10,7 +10,7 @@ import { ScreenFrame } from '../components/screen_frame';
 import { navigator } from '../navigation/navigator';
 import type { ScreenPropsMap } from '../navigation/screen_types';
 import { useAppTheme } from '../theme/theme';
-import { radius, spacing, typeScale } from '../theme/tokens';
+import { compactWindow, radius, spacing, typeScale } from '../theme/tokens';
 import { ChildListScreen } from './child_list_screen';
 import { ParentDashboard } from './parent_dashboard';
 
@@ -28,6 +28,8 @@ function BarItem({ label, icon, selected, role, onPress }: BarItemProps) {
   const theme = useAppTheme();
   // The accent, not the indigo primary: the primary is too dark to read on the dark bar.
   const color = selected ? theme.app.palette.accent : theme.colors.onSurfaceVariant;
+  // A third of a zoomed browser's narrow window is narrower than "Dashboard" at 12.
+  const compact = useWindowDimensions().width < compactWindow;
   return (
     <Pressable
       accessibilityRole={role}
@@ -39,11 +41,27 @@ function BarItem({ label, icon, selected, role, onPress }: BarItemProps) {
       style={styles.item}
     >
       <View
-        style={[styles.indicator, selected && { backgroundColor: theme.app.palette.tabIndicator }]}
+        style={[
+          styles.indicator,
+          compact && styles.compactIndicator,
+          selected && { backgroundColor: theme.app.palette.tabIndicator },
+        ]}
       >
         <MaterialIcons name={icon} size={24} color={color} {...decorative} />
       </View>
-      <Text style={[styles.label, { color }, selected && styles.labelSelected]}>{label}</Text>
+      {/* Grows with the font setting up to 1.5 times: at 2 "Dashboard" is wider than a third of
+          a 360 phone. */}
+      <Text
+        style={[
+          styles.label,
+          compact && styles.compactLabel,
+          { color },
+          selected && styles.labelSelected,
+        ]}
+        maxFontSizeMultiplier={LABEL_SCALE}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -105,6 +123,8 @@ export function NavigationBarScreen({ user }: ScreenPropsMap['NavigationBarScree
   );
 }
 
+const LABEL_SCALE = 1.5;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: {
@@ -127,6 +147,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  compactIndicator: { width: 52 },
   label: { fontSize: typeScale.caption, fontWeight: '500' },
+  compactLabel: { fontSize: 11 },
   labelSelected: { fontWeight: '700' },
 });

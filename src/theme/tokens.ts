@@ -36,3 +36,6 @@ export const radius = { sm: 8, md: 12, card: 16, lg: 18, xl: 20, band: 28, heade
 
 /** The smallest side of anything a finger has to hit. */
 export const touchTarget = 48;
+
+/** A window narrower than this is narrower than any phone: a zoomed browser (a 360 phone at 200 %). */
+export const compactWindow = 240;
