@@ -19,7 +19,7 @@ import {
   zoomTo,
 } from './support.ts';
 
-import { textFaults, tileFaults } from './text_faults.ts';
+import { targetFaults, textFaults, tileFaults } from './text_faults.ts';
 
 const { open, browser } = journeys();
 
@@ -28,6 +28,8 @@ interface Step {
   /** from the child's menu (or, for the first ones, from the dashboard) to the screen */
   reach: (page: Page) => Promise<void>;
   tiles?: boolean;
+  /** the chart's bars are thinner than a finger, as they are drawn: not checked here */
+  chart?: boolean;
 }
 
 const tile = (label: string, title: string | RegExp, tiles = false): Step => ({
@@ -41,7 +43,7 @@ const tile = (label: string, title: string | RegExp, tiles = false): Step => ({
 
 const MENU_STEPS: Step[] = [
   tile('Profile', 'Student Info'),
-  tile('Attendance', /^Attendance/),
+  { ...tile('Attendance', /^Attendance/), chart: true },
   tile('Fee Detail', "Aarav Sharma's Fee Details"),
   tile('Subjects', 'Subjects', true),
   tile('Syllabus', 'Syllabus'),
@@ -59,9 +61,10 @@ const MENU_STEPS: Step[] = [
   tile('Exam List', 'Exam Results'),
 ];
 
-async function check(page: Page, where: string, tiles = false): Promise<string[]> {
+async function check(page: Page, where: string, tiles = false, chart = false): Promise<string[]> {
   await pageAtRest(page);
   const faults = await page.evaluate(textFaults);
+  if (!chart) faults.push(...(await page.evaluate(targetFaults)));
   if (tiles) faults.push(...(await page.evaluate(tileFaults)));
   return faults.map((f) => `${where}: ${f}`);
 }
@@ -100,7 +103,7 @@ for (const { phone, zoom } of CASES) {
       faults.push(...(await check(page, 'menu', true)));
       for (const step of MENU_STEPS) {
         await step.reach(page);
-        faults.push(...(await check(page, step.name, step.tiles)));
+        faults.push(...(await check(page, step.name, step.tiles, step.chart)));
         await page.goBack();
         await page.getByRole('button', { name: 'Feedback', exact: true }).waitFor();
       }

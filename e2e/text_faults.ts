@@ -99,3 +99,22 @@ export function tileFaults(): string[] {
   }
   return faults;
 }
+
+/** Runs in the page: the controls shown smaller than a finger's 48 square. */
+export function targetFaults(): string[] {
+  const faults: string[] = [];
+  const controls = document.querySelectorAll(
+    '[role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="combobox"], button, a',
+  );
+  for (const control of Array.from(controls)) {
+    if (control.closest('[role="table"], [aria-hidden="true"]')) continue;
+    if (!control.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+    const { width, height } = control.getBoundingClientRect();
+    if (width === 0 || height === 0) continue;
+    if (width < 47.5 || height < 47.5) {
+      const name = control.getAttribute('aria-label') ?? control.textContent ?? '';
+      faults.push(`small target: ${name.trim()} ${Math.round(width)}x${Math.round(height)}`);
+    }
+  }
+  return faults;
+}
