@@ -47,9 +47,47 @@ async function withAnswer(app: AppPage, path: string, body: string): Promise<() 
   return () => crashed;
 }
 
+/**
+ * Taps `control` and waits for `then` to show, which must come within ALIVE_MS of the tap
+ * reaching the page. That time is taken in the page: the journey hears the page through the
+ * channel that also carries every console line, and a screen writing a hundred thousand debug
+ * lines holds that channel, on a busy machine, for longer than the page takes to answer.
+ */
+async function tapAnswered(page: Page, control: Locator, then: string): Promise<void> {
+  await page.evaluate((text) => {
+    const shown = () => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const holder = node.parentElement;
+        if (node.textContent?.trim() === text && holder?.checkVisibility()) return true;
+      }
+      return false;
+    };
+    (window as unknown as { tapAnswer: Promise<number> }).tapAnswer = new Promise((resolve) => {
+      const tapped = (event: Event) => {
+        const look = () =>
+          shown() ? resolve(performance.now() - event.timeStamp) : requestAnimationFrame(look);
+        look();
+      };
+      addEventListener('pointerdown', tapped, { capture: true, once: true });
+    });
+  }, then);
+  await control.click({ timeout: SHOWN_MS });
+  await page.getByText(then, { exact: true }).first().waitFor({ timeout: SHOWN_MS });
+  // Never, when no tap reached the page.
+  const answered = await page.evaluate(
+    (ms) =>
+      Promise.race([
+        (window as unknown as { tapAnswer: Promise<number> }).tapAnswer,
+        new Promise<number>((resolve) => setTimeout(() => resolve(Infinity), ms)),
+      ]),
+    SHOWN_MS,
+  );
+  assert.ok(answered < ALIVE_MS, `"${then}" showed ${Math.round(answered)} ms after the tap`);
+}
+
 async function back(page: Page, then: string): Promise<void> {
-  await page.getByRole('button', { name: 'Back' }).first().click({ timeout: ALIVE_MS });
-  await page.getByText(then, { exact: true }).first().waitFor({ timeout: ALIVE_MS });
+  await tapAnswered(page, page.getByRole('button', { name: 'Back' }).first(), then);
 }
 
 test('100,000 diary entries and gallery pictures: the first show and the dashboard answers', async () => {
@@ -66,8 +104,7 @@ test('100,000 diary entries and gallery pictures: the first show and the dashboa
   // Only what is near the view is on the page.
   assert.ok((await page.getByRole('button', { name: 'Download' }).count()) < 50);
   assert.ok((await page.getByRole('img', { name: /^Gallery picture / }).count()) < 50);
-  await page.getByRole('tab', { name: 'Children' }).click({ timeout: ALIVE_MS });
-  await page.getByText('Select Child', { exact: true }).waitFor({ timeout: ALIVE_MS });
+  await tapAnswered(page, page.getByRole('tab', { name: 'Children' }), 'Select Child');
   assert.equal(crashedDiaries(), false);
 });
 
