@@ -92,6 +92,19 @@ for (const width of [360, 320]) {
   });
 }
 
+/** Whether a text lies whole in the part of its sideways scroller that is in view. */
+async function inView(text: Locator): Promise<boolean> {
+  return text.evaluate((el) => {
+    let scroller = el.parentElement;
+    while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowX)) {
+      scroller = scroller.parentElement;
+    }
+    if (!scroller) return false;
+    const [label, view] = [el.getBoundingClientRect(), scroller.getBoundingClientRect()];
+    return label.left >= view.left - 0.5 && label.right <= view.right + 0.5;
+  });
+}
+
 /** Taps a bar of the chart: just above the axis, over its label. */
 async function tapBar(page: Page, month: string): Promise<void> {
   const label = await boxOf(page.getByText(month, { exact: true }).first());
@@ -127,14 +140,13 @@ test('a touched bar shows its value whole on screen, the tallest bars and the la
 test('with large text the year scrolls, opening at its latest month and showing that more lies before it', async () => {
   const page = await attendanceAt({ width: 360, height: 780 }, 1.3);
   const strip = page.getByLabel('Attendance by month', { exact: true });
-  const frame = await boxOf(strip);
-  const march = await boxOf(strip.getByText('Mar', { exact: true }));
-  assert.ok(inside(march, frame), 'the latest month is not in view');
+  // The latest month whole in the part of the strip that is in view, nothing after it, and the
+  // oldest out of view.
+  assert.equal(await inView(strip.getByText('Mar', { exact: true })), true, 'Mar not in view');
+  assert.equal(await strip.getByTestId('more-to-the-side').count(), 0, 'more after the latest');
   const april = strip.getByText('Apr', { exact: true });
-  if ((await april.count()) > 0) {
-    const box = await boxOf(april);
-    assert.ok(box.x + box.width <= frame.x, 'the strip opened on the oldest month');
-  }
+  if ((await april.count()) > 0) assert.equal(await inView(april), false, 'opened on the oldest');
+  const frame = await boxOf(strip);
   await strip.getByTestId('more-before').waitFor();
   // Its bars tell their values as the chart's do, the tip whole in the plot.
   await strip.getByRole('button', { name: 'Mar: 78.26%', exact: true }).click();

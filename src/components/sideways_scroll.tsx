@@ -34,7 +34,10 @@ interface SidewaysScrollProps {
   contentContainerStyle?: StyleProp<ViewStyle>;
   /** the frame's own style: a table whose rows scroll within it is given its height */
   style?: StyleProp<ViewStyle>;
-  /** a strip at the leading edge too, its arrow shown while more lies before it */
+  /**
+   * for content known to be wider than the frame: strips at both edges from the first drawing
+   * (so that where it opens does not move), the leading arrow shown while more lies before it
+   */
   bothEdges?: boolean;
   /** where the scroller opens, when not at its start (content that opens at its end) */
   startOffset?: number;
@@ -62,7 +65,7 @@ export function SidewaysScroll({
   const [content, setContent] = useState(0);
   const [offset, setOffset] = useState(startOffset);
   // Measured against the whole width, so that the strip, once there, stays while it scrolls.
-  const scrolls = outer > 0 && content > outer + 1;
+  const scrolls = bothEdges || (outer > 0 && content > outer + 1);
   const more = scrolls && content - frame - offset > 1;
   const before = scrolls && bothEdges && offset > 1;
   const props: SidewaysScrollerProps = {
