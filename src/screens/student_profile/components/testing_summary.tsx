@@ -29,6 +29,7 @@ export function TestingSummary({ statistics }: { statistics: JsonObject }) {
           name="arrow-forward-ios"
           size={18}
           color={theme.app.palette.muted}
+          style={styles.chevron}
           aria-hidden
         />
       </Pressable>
@@ -50,6 +51,8 @@ const styles = StyleSheet.create({
     padding: spacing.md,
   },
   pressed: { opacity: 0.7 },
+  // At the end of its line, also when it has one of its own.
+  chevron: { marginLeft: 'auto' },
   lines: { flexGrow: 1, flexShrink: 1, flexBasis: LINES_WIDTH, gap: spacing.xxs },
   title: { fontSize: typeScale.bodyLarge, fontWeight: 'bold' },
   overall: { fontSize: typeScale.body },
