@@ -47,12 +47,6 @@ export function mixColors<T>(from: T, to: T, t: number): T {
   return to;
 }
 
-/** The colour at no opacity: where a fade into it starts, so that it passes through no grey. */
-export function clearOf(color: string): string {
-  const rgba = parseColor(color);
-  return rgba ? `rgba(${rgba[0]}, ${rgba[1]}, ${rgba[2]}, 0)` : 'transparent';
-}
-
 /** The relative luminance of a colour as the contrast rules define it (its alpha ignored). */
 export function luminance(color: string): number {
   const rgba = parseColor(color);

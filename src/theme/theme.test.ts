@@ -2,7 +2,7 @@ import { renderHook, act } from '@testing-library/react-native';
 
 import { TILE_GRADIENTS } from '../models/student_menu_item';
 import { gradients as SUBJECT_GRADIENTS } from '../utils/subject_tiles';
-import { argb, clearOf, contrastRatio, mixColor, statusBarStyleOver } from './colors';
+import { argb, contrastRatio, mixColor, statusBarStyleOver } from './colors';
 import { AppThemes, type AppTheme } from './theme';
 import { useThemeTransition } from './use_theme_transition';
 
@@ -85,14 +85,6 @@ describe('colours', () => {
     ['transparent', '#ffffffff', 0.5, 'transparent'],
   ])('%s to %s at %s is %s', (from, to, t, mixed) => {
     expect(mixColor(from, to, t)).toBe(mixed);
-  });
-
-  test.each([
-    ['#fdfdfdff', 'rgba(253, 253, 253, 0)'],
-    ['rgba(18, 18, 18, 0.5)', 'rgba(18, 18, 18, 0)'],
-    ['transparent', 'transparent'],
-  ])('%s at no opacity is %s', (color, clear) => {
-    expect(clearOf(color)).toBe(clear);
   });
 });
 
