@@ -59,6 +59,13 @@ const MENU_STEPS: Step[] = [
   },
   tile('Exam Result', 'Marks'),
   tile('Exam List', 'Exam Results'),
+  {
+    name: 'Feedback',
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'Feedback', exact: true }).click();
+      await page.getByText('Page not found', { exact: true }).waitFor();
+    },
+  },
 ];
 
 async function check(page: Page, where: string, tiles = false, chart = false): Promise<string[]> {
