@@ -15,7 +15,6 @@ import {
   estimated,
   LABEL_LINE,
   LABEL_SIZE,
-  MIN_GAP,
   openingIndex,
   tipPlace,
   tipSize,
@@ -83,13 +82,13 @@ export function BarStrip({
         accessibilityRole="button"
         accessibilityLabel={`${item.label}: ${item.value}${unit}`}
         onPress={() => setTip(tip === index ? null : index)}
-        style={[styles.stripBarTouch, { left: (slot - barWidth) / 2 - MIN_GAP, height }]}
+        // The whole slot answers a tap, not only the bar: a bar is thinner than a finger.
+        style={[styles.stripBarTouch, { width: slot, height }]}
       >
         <View
           style={{
             width: barWidth,
             height: barHeight(index),
-            marginHorizontal: MIN_GAP,
             backgroundColor: barColor,
             borderTopLeftRadius: barBorderRadius,
             borderTopRightRadius: barBorderRadius,
@@ -177,6 +176,12 @@ const styles = StyleSheet.create({
   stripPlot: { flex: 1 },
   stripSection: { position: 'absolute', left: 0, right: 0, height: 1 },
   stripRule: { position: 'absolute', top: 0, width: 1 },
-  stripBarTouch: { position: 'absolute', top: 0, justifyContent: 'flex-end' },
+  stripBarTouch: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+  },
   stripLabel: { position: 'absolute', left: 0, textAlign: 'center' },
 });
