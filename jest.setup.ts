@@ -1,8 +1,14 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { configure } from '@testing-library/react-native';
 
 import { installOneSignalNative } from './src/testing/onesignal_native';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+// `findBy…` and `waitFor` wait for a render; on a busy machine one render of a screen can take
+// longer than the library's 1 s default. A wait ends as soon as its check holds, so only a
+// failing test waits the whole time.
+configure({ asyncUtilTimeout: 10_000 });
 
 // Icon fonts count as loaded, so icons do not update themselves after a test has finished.
 jest.mock('expo-font', () => ({

@@ -85,7 +85,9 @@ describe('SyllabusScreen', () => {
     show();
     expect(await screen.findByText('No syllabus found')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(messageShown()).toBe('Failed to load syllabus');
+    // The bar is shown by an effect of the render that drew the empty text, so it may come a
+    // moment later.
+    await waitFor(() => expect(messageShown()).toBe('Failed to load syllabus'));
     expect(screen.UNSAFE_getByType(Snackbar).props.duration).toBe(4000);
   });
 
@@ -96,7 +98,7 @@ describe('SyllabusScreen', () => {
     const load = jest.spyOn(ApiService, 'getSyllabusByStudent');
     show(id, token);
     expect(await screen.findByText('No syllabus found')).toBeTruthy();
-    expect(messageShown()).toBe('Failed to load syllabus');
+    await waitFor(() => expect(messageShown()).toBe('Failed to load syllabus'));
     expect(load).not.toHaveBeenCalled();
     expect(logs).toEqual([`Error fetching syllabus: TypeError: ${reason}`]);
   });
