@@ -29,8 +29,13 @@ async function fault(f: Fault): Promise<void> {
   expect(answer.status).toBe(200);
 }
 
+// Each request's deadline, where a case is not about deadlines: the sign-in hashes its password
+// on a worker thread that may still be starting, and on a busy machine that alone can take
+// seconds; a loopback answer that misses this has hung.
+const DEADLINE = ['--timeout-ms', '10000'];
+
 const check = (...extra: string[]) =>
-  runTool(['--base-url', server.url, '--timeout-ms', '2000', ...extra], PARENT);
+  runTool(['--base-url', server.url, ...DEADLINE, ...extra], PARENT);
 
 async function state(): Promise<{
   lastPlayerId: string | null;
@@ -103,13 +108,13 @@ describe('each fault of the server is a finding that names its field', () => {
     {
       name: 'a slow answer past its deadline',
       // The deadline leaves room for the sign-in's password hash on a busy machine; the one
-      // slow answer is held well past it.
-      faults: [{ path: '/api/parent/attendance-performance', delayMs: 15000, times: 1 }],
+      // slow answer is held until the check gives it up.
+      faults: [{ path: '/api/parent/attendance-performance', delayMs: 60000, times: 1 }],
       findings: [
-        'attendance-performance (Aarav Sharma, 101): no answer within 3000 ms: the attendance screen shows "No attendance data found."',
+        'attendance-performance (Aarav Sharma, 101): no answer within 5000 ms: the attendance screen shows "No attendance data found."',
       ],
       code: 1,
-      args: ['--timeout-ms', '3000'],
+      args: ['--timeout-ms', '5000'],
     },
     {
       name: 'a body that is not JSON',
@@ -170,10 +175,7 @@ describe('each fault of the server is a finding that names its field', () => {
     },
   ])('$name', async ({ faults, findings, code, args }) => {
     for (const f of faults) await fault(f);
-    const run = await runTool(
-      ['--base-url', server.url, '--timeout-ms', '2000', ...(args ?? [])],
-      PARENT,
-    );
+    const run = await runTool(['--base-url', server.url, ...DEADLINE, ...(args ?? [])], PARENT);
     for (const finding of findings) expect(run.stdout).toContain(finding);
     expect(run.code).toBe(code);
     expect(run.lastLine).toMatch(

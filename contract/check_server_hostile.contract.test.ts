@@ -101,7 +101,8 @@ afterEach(async () => {
 });
 
 function check(server: Hostile, extra: string[] = [], env: Record<string, string> = {}) {
-  return runTool(['--base-url', server.url, '--timeout-ms', '5000', ...extra], {
+  // Far beyond a loopback answer, even one read up to the 32 MiB limit on a busy machine.
+  return runTool(['--base-url', server.url, '--timeout-ms', '10000', ...extra], {
     SCHOOL_EMAIL: EMAIL,
     SCHOOL_PASSWORD: PASSWORD,
     ...env,

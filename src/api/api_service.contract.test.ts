@@ -1179,7 +1179,9 @@ describe('against a raw server', () => {
     });
 
     test.each(operations)('%s ends at the deadline', async (_name, call, caught) => {
-      mockDeadlineMs = 200;
+      // Long enough for the request to reach the server first even on a busy machine (client
+      // and server share this process), so that giving it up shows there.
+      mockDeadlineMs = 1000;
       if (caught === null) {
         expect(await failureOf(() => call())).toBe(TIMED_OUT);
         expect(lines).toEqual([]);

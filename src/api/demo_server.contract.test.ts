@@ -401,7 +401,8 @@ describe('sign-in attempts', () => {
     } finally {
       child.kill();
     }
-  });
+    // A process to start and a hundred megabytes to send: several times a screen test's work.
+  }, 90_000);
 
   test('a right password is not counted and clears nothing', async () => {
     const server = await serve({ signInLimits: limits });

@@ -262,8 +262,10 @@ describe('answers', () => {
 describe('the request deadline', () => {
   const request: ApiRequest = { method: 'GET', path: '/api/x', headers: [] };
 
+  // Long enough for the request to reach the server first even on a busy machine (client and
+  // server share this process), so that giving it up shows there.
   beforeEach(() => {
-    mockDeadlineMs = 300;
+    mockDeadlineMs = 1000;
   });
   afterEach(() => {
     mockDeadlineMs = 30_000;
@@ -279,13 +281,14 @@ describe('the request deadline', () => {
     expect(failure).toBeInstanceOf(RequestTimeout);
     expect(failure).toBeInstanceOf(TypeError);
     expect(String(failure)).toBe('TypeError: Network request timed out');
-    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(990);
     // Given up, not left to run: the server sees the connection go.
     await server.requests[0].abandoned;
   });
 
   test('an answer that is slow but whole within the deadline is read', async () => {
-    mockDeadlineMs = 2000;
+    // Far past the delay, which a busy machine may stretch.
+    mockDeadlineMs = 10_000;
     server.answer({ headers: [JSON_UTF8], body: '{"a":1}', delayMs: 200 });
     expect((await sendRequest(request)).text).toBe('{"a":1}');
   });
