@@ -40,7 +40,7 @@ type Measured = { props: Record<string, unknown> };
  * A stand-in for the phone's text layout, which jest does not do: half an em a character, at the
  * size the text is drawn (the font scale included). Cells are measured without their insets.
  */
-export function standInWidth(text: Measured): number {
+function standInWidth(text: Measured): number {
   return 0.5 * drawnFontSize(text) * String(text.props.children).length;
 }
 
