@@ -54,13 +54,13 @@ export const DEFAULT_TOKEN_TTL_MS = 30 * 24 * 60 * 60_000;
  * Enough for a family's phones, tablets and browsers: each start of the app signs in anew, so a
  * device leaves older tokens behind, and those are the ones a sign-in past the allowance ends.
  */
-export const DEFAULT_TOKENS_PER_ACCOUNT = 20;
+const DEFAULT_TOKENS_PER_ACCOUNT = 20;
 
 // How often expired tokens and sign-in counts are swept out besides at each sign-in.
 const SWEEP_MS = 60_000;
 
 /** The longest e-mail address there is (RFC 5321's path limit less its brackets). */
-export const MAX_EMAIL_LENGTH = 254;
+const MAX_EMAIL_LENGTH = 254;
 
 export type RunningServer = {
   /** Scheme, host and port, without a trailing slash: the app's baseUrl. */

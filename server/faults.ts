@@ -36,10 +36,10 @@ export type FaultHooks = {
 const LOG_LIMIT = 1000;
 
 /** Characters of a body the log keeps; an app's requests are far shorter. */
-export const BODY_EXCERPT = 2000;
+const BODY_EXCERPT = 2000;
 
 /** The start of a logged body and the length of the body sent, so the log's size is bounded. */
-export function excerpt(text: string, sentBytes: number): string {
+function excerpt(text: string, sentBytes: number): string {
   if (text.length <= BODY_EXCERPT) return text;
   // Never half of a surrogate pair.
   const end = /[\uD800-\uDBFF]/.test(text[BODY_EXCERPT - 1]) ? BODY_EXCERPT - 1 : BODY_EXCERPT;

@@ -47,7 +47,7 @@ function digest(...parts: string[]): string {
 /** One attempt, the same object under each of its keys, so that it can be taken back. */
 type Entry = { at: number; checking: boolean };
 
-export class AttemptWindow {
+class AttemptWindow {
   private readonly attempts = new Map<string, Entry[]>();
   private readonly limit: number;
   private readonly windowMs: number;

@@ -165,7 +165,7 @@ const HTTP_DATE = new RegExp(
 );
 
 /** Milliseconds of an HTTP-date, or null when the value is not one (ignored, as RFC 9110 asks). */
-export function parseHttpDate(value: string): number | null {
+function parseHttpDate(value: string): number | null {
   const text = value.trim();
   if (!HTTP_DATE.test(text)) return null;
   // asctime has no zone: it is GMT.
@@ -180,7 +180,7 @@ type Precondition = 'go on' | 304 | 412;
  * If-Unmodified-Since; then If-None-Match, else If-Modified-Since, which is read only for GET
  * and HEAD and ignored when it is not a date or lies in the future.
  */
-export function evaluatePreconditions(
+function evaluatePreconditions(
   headers: FastifyRequest['headers'],
   method: string,
   etag: string,
