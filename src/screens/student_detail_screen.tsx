@@ -173,9 +173,8 @@ export function StudentDetailScreen({ student, userInfo }: ScreenPropsMap['Stude
   const { fontScale } = useWindowDimensions();
   // The rows' width as laid out (a desktop scroll bar takes its share); the column's until then.
   const [measured, setMeasured] = useState<number | null>(null);
-  const column = useColumnWidth();
-  const rowWidth = measured ?? Math.min(column, GRID_WIDTH) - 2 * GAP;
-  const grid = tileGrid(rowWidth, GAP, LABELS, LABEL, TILE_CONTENT, fontScale);
+  const estimate = useColumnWidth() - 2 * GAP;
+  const grid = tileGrid(measured ?? estimate, GAP, LABELS, LABEL, TILE_CONTENT, fontScale);
 
   return (
     <ScreenFrame>
@@ -210,7 +209,6 @@ export function StudentDetailScreen({ student, userInfo }: ScreenPropsMap['Stude
 
 // The tiles stand this far apart in both directions.
 const GAP = spacing.md;
-const GRID_WIDTH = 560;
 const ICON = 38;
 const LABEL_LINES = 2;
 const TILE_PADDING = spacing.xsPlus;
@@ -230,7 +228,7 @@ const styles = StyleSheet.create({
     padding: GAP,
     gap: GAP,
     width: '100%',
-    maxWidth: GRID_WIDTH,
+    maxWidth: 560,
     alignSelf: 'center',
   },
   row: { flexDirection: 'row', gap: GAP },
