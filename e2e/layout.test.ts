@@ -19,6 +19,7 @@ import {
   test,
   zoomTo,
 } from './support.ts';
+import { brokenWordsOf } from './text_faults.ts';
 
 const { open, browser } = journeys();
 
@@ -231,25 +232,7 @@ const LONG_EXAMS = {
 };
 
 /** Every word of the elements' texts that the layout splits over two lines. */
-async function brokenWordsIn(elements: Locator): Promise<string[]> {
-  return elements.evaluateAll((found) => {
-    const broken: string[] = [];
-    for (const element of found) {
-      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const text = node.textContent ?? '';
-        for (const word of text.matchAll(/\S+/g)) {
-          const range = document.createRange();
-          range.setStart(node, word.index);
-          range.setEnd(node, word.index + word[0].length);
-          const lines = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)));
-          if (lines.size > 1) broken.push(word[0]);
-        }
-      }
-    }
-    return broken;
-  });
-}
+const brokenWordsIn = (elements: Locator) => elements.evaluateAll(brokenWordsOf);
 
 /** Every word of the table's cells that the layout splits over two lines. */
 const brokenWords = (page: Page) =>

@@ -1,5 +1,5 @@
 // Checks of looks that run in the page: text cut short, words broken across lines, tiles
-// whose icon or label is pressed against or out of their tile.
+// whose icon or label is pressed against or out of their tile, controls too small to press.
 
 /**
  * Runs in the page: every fault of the shown text outside the data tables, as "what: text".
@@ -66,6 +66,28 @@ export function textFaults(): string[] {
     }
   }
   return faults;
+}
+
+/**
+ * Runs in the page: every word of the elements' texts that the layout splits over two lines.
+ * Here a word is all that lies between spaces, so a break at a hyphen or a slash counts too.
+ */
+export function brokenWordsOf(elements: Element[]): string[] {
+  const broken: string[] = [];
+  for (const element of elements) {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (const word of text.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const lines = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)));
+        if (lines.size > 1) broken.push(word[0]);
+      }
+    }
+  }
+  return broken;
 }
 
 /** Runs in the page: the faults of the tiles of a grid (each drawn on a gradient). */
