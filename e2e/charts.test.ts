@@ -150,6 +150,8 @@ test('with large text the year scrolls, opening at its latest month and showing 
   await strip.getByTestId('more-before').waitFor();
   // Its bars tell their values as the chart's do, the tip whole in the plot.
   await strip.getByRole('button', { name: 'Mar: 78.26%', exact: true }).click();
+  await page.getByTestId('chart-tip').getByText('78.26', { exact: true }).waitFor();
+  await pageAtRest(page);
   const tip = await boxOf(page.getByTestId('chart-tip'));
   assert.ok(inside(tip, frame), 'the tip of the latest month is cut');
   await page.context().close();
