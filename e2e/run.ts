@@ -183,6 +183,7 @@ const label = (unit: Unit): string =>
 async function run(k: number, unit: Unit, r: number): Promise<Outcome> {
   const started = Date.now();
   const port = basePort + k;
+  const where = repeat > 1 ? `worker ${k}, round ${r}` : `worker ${k}`;
   let server: RunningServer;
   try {
     // Journeys switch the popup and the update prompt on through faults where they need them, so
@@ -196,7 +197,7 @@ async function run(k: number, unit: Unit, r: number): Promise<Outcome> {
       latestVersion: '1.0.0',
     });
   } catch (error) {
-    console.log(`\n── ${label(unit)} (worker ${k}${repeat > 1 ? `, round ${r}` : ''}) ──`);
+    console.log(`\n── ${label(unit)} (${where}) ──`);
     console.log(`The demo server could not start on port ${port}: ${String(error)}`);
     return { unit, tests: 0, passed: 0, failed: 1, ok: false };
   }
@@ -223,7 +224,6 @@ async function run(k: number, unit: Unit, r: number): Promise<Outcome> {
   });
   await server.close();
   const seconds = Math.round((Date.now() - started) / 1000);
-  const where = repeat > 1 ? `worker ${k}, round ${r}` : `worker ${k}`;
   console.log(`\n── ${label(unit)} (${where}, ${seconds} s) ──`);
   process.stdout.write(output);
   const plain = output.replace(/\u001b\[[0-9;]*m/g, '');
