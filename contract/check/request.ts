@@ -92,24 +92,9 @@ export async function exchange(
   }
 }
 
-/** What `work` gives, unless `ms` pass first: then `controller` is aborted and it fails. */
-export async function withinDeadline<T>(
-  ms: number,
-  controller: AbortController,
-  work: () => Promise<T>,
-): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  try {
-    const deadline = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        controller.abort();
-        reject(new NoAnswer(`no answer within ${ms} ms`));
-      }, ms);
-    });
-    return await Promise.race([work(), deadline]);
-  } finally {
-    clearTimeout(timer);
-  }
+/** The check's own deadline passed with no answer. */
+export function noAnswerWithin(ms: number): NoAnswer {
+  return new NoAnswer(`no answer within ${ms} ms`);
 }
 
 /** Why a request gave no answer the check could read, in words for whoever runs the server. */

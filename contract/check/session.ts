@@ -1,6 +1,7 @@
 // One run of the readiness check: its rows so far, the token once signed in, and the one step
 // every endpoint goes through (ask as the app asks, then judge the answer as the app reads it).
 import { decodeAnswer, type Answer, type ApiRequest } from '../../src/api/http.ts';
+import { withDeadline } from '../../src/utils/deadline.ts';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../../src/utils/json.ts';
 import {
   answerFindings,
@@ -13,7 +14,7 @@ import {
 import type { Secrets } from '../secrets.ts';
 import { charsetFinding, decoded, grouped, isFinding, readTokens } from './answers.ts';
 import type { Row } from './report.ts';
-import { exchange, noAnswerProblem, withinDeadline, type School, type Sent } from './request.ts';
+import { exchange, noAnswerProblem, noAnswerWithin, type School, type Sent } from './request.ts';
 
 export type CheckOptions = {
   /** Scheme and host, no trailing slash: the app's baseUrl. */
@@ -33,7 +34,7 @@ export type CheckOptions = {
 };
 
 /** What a request carries beyond its operation. */
-export type Asking = { body?: JsonObject; query?: string; shownQuery?: string };
+type Asking = { body?: JsonObject; query?: string; shownQuery?: string };
 
 export type Checked = { row: Row; value: JsonValue | null };
 
@@ -109,8 +110,12 @@ export class Session {
     let value: JsonValue | null = null;
     try {
       const notes: Finding[] = [];
-      const answer = await withinDeadline(this.options.timeoutMs, controller, () =>
+      const ms = this.options.timeoutMs;
+      const answer = await withDeadline(
         exchange(this.school, op, sent, notes),
+        ms,
+        () => noAnswerWithin(ms),
+        () => controller.abort(),
       );
       row.findings.push(...notes);
       if ('stopped' in answer) {
