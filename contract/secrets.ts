@@ -4,7 +4,7 @@
 // cut short in an excerpt. So every such form is hidden, and in text that came from the server
 // so is any run of 4 or more characters of one: the report's own words are never touched.
 
-export const HIDDEN = '(hidden)';
+const HIDDEN = '(hidden)';
 
 /** Runs this long of a secret's characters are hidden in server text. */
 const EXCERPT = 4;
@@ -72,7 +72,7 @@ function base64(s: string): string[] {
 }
 
 /** Every form in which `secret` may come back, longest first. */
-export function formsOf(secret: string): string[] {
+function formsOf(secret: string): string[] {
   const collapsed = secret.replace(/\s+/g, ' ');
   const plain = [secret, collapsed, collapsed.trim()];
   const forms = new Set<string>();
