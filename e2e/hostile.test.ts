@@ -314,7 +314,15 @@ async function stillWhole(app: AppPage, what: string): Promise<void> {
     [],
     what,
   );
-  assert.ok((await page.locator('body').innerText()).trim().length > 0, `${what}: blank page`);
+  // A screen whose code is still arriving shows only its spinner for a moment, and the screen it
+  // covers is already hidden; a page that stays without text is the crash.
+  const hasText = await page
+    .waitForFunction(() => document.body.innerText.trim().length > 0, null, { timeout: 10_000 })
+    .then(
+      () => true,
+      () => false,
+    );
+  assert.ok(hasText, `${what}: blank page`);
   assert.equal(await page.getByText('This page could not be shown.').count(), 0, what);
   // The page works unchanged under the server's Content-Security-Policy.
   assert.deepEqual(
